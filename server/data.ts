@@ -1,0 +1,186 @@
+// Demo data set of the substitute API server.
+//
+// Everything here is plain data. `createDemoData()` hands out a fresh deep copy each time, so a test
+// (or a reset) can change its copy freely without touching the next one.
+//
+// The inbound and outbound ids below are the codes that the notification board lists; modules added
+// later (inbound receiving, put-away, picking) should build their requests on the same codes so the
+// board, the counters and the work screens tell one story.
+
+/** Module permission flags exactly as the login reply carries them. */
+export interface UserFlags {
+  inbound: number;
+  mod_put_away: number;
+  outbound: number;
+  pick_list: number;
+  mod_check_out: number;
+  packaging_add: number;
+  shipping_schedule: number;
+  /** The dashboard's "Pod" tile wants 3 here, not 1. */
+  mod_pod: number;
+  mod_tiket: number;
+  mod_js_activity: '0' | '1';
+  mod_js_activity_edit: '0' | '1';
+  mod_js_activity_delete: '0' | '1';
+  mod_approve_pi_1: '0' | '1';
+  mod_approve_pi_2: '0' | '1';
+  mod_approve_pi_3: '0' | '1';
+}
+
+/** Flag keys in the order the login reply lists them. */
+export const FLAG_KEYS = [
+  'inbound',
+  'mod_put_away',
+  'outbound',
+  'pick_list',
+  'mod_check_out',
+  'packaging_add',
+  'shipping_schedule',
+  'mod_pod',
+  'mod_tiket',
+  'mod_js_activity',
+  'mod_js_activity_edit',
+  'mod_js_activity_delete',
+  'mod_approve_pi_1',
+  'mod_approve_pi_2',
+  'mod_approve_pi_3',
+] as const satisfies ReadonlyArray<keyof UserFlags>;
+
+export interface DemoUser {
+  id: number;
+  username: string;
+  /** Demo only: kept in clear so the start banner can print it. */
+  password: string;
+  /** A line for the start banner. */
+  description: string;
+  flags: UserFlags;
+}
+
+export interface TaggingRow {
+  inbound_id: string;
+}
+
+export interface PutAwayRow {
+  inbound_id: string;
+  sku: string;
+  qty: number;
+  /** The bin the goods are meant for; null while none is suggested yet. */
+  racking_barcode: string | null;
+}
+
+export interface OutboundRow {
+  outbound_id: string;
+}
+
+/** The lists of the notification board, under the keys of its reply. */
+export interface NotificationLists {
+  tagging: TaggingRow[];
+  put_away: PutAwayRow[];
+  pick: OutboundRow[];
+  shipp: OutboundRow[];
+  pod: OutboundRow[];
+}
+
+export interface DemoData {
+  users: DemoUser[];
+  notifications: NotificationLists;
+}
+
+const NO_FLAGS: UserFlags = {
+  inbound: 0,
+  mod_put_away: 0,
+  outbound: 0,
+  pick_list: 0,
+  mod_check_out: 0,
+  packaging_add: 0,
+  shipping_schedule: 0,
+  mod_pod: 0,
+  mod_tiket: 0,
+  mod_js_activity: '0',
+  mod_js_activity_edit: '0',
+  mod_js_activity_delete: '0',
+  mod_approve_pi_1: '0',
+  mod_approve_pi_2: '0',
+  mod_approve_pi_3: '0',
+};
+
+const DEMO_USERS: DemoUser[] = [
+  {
+    id: 7,
+    username: 'admin',
+    password: 'admin123',
+    description: 'every module',
+    flags: {
+      inbound: 1,
+      mod_put_away: 1,
+      outbound: 1,
+      pick_list: 1,
+      mod_check_out: 1,
+      packaging_add: 1,
+      shipping_schedule: 1,
+      mod_pod: 3,
+      mod_tiket: 1,
+      mod_js_activity: '1',
+      mod_js_activity_edit: '1',
+      mod_js_activity_delete: '1',
+      mod_approve_pi_1: '1',
+      mod_approve_pi_2: '1',
+      mod_approve_pi_3: '1',
+    },
+  },
+  {
+    id: 1,
+    username: 'auto',
+    password: 'auto123',
+    description: 'signs in again by itself after a restart; inbound and put-away',
+    flags: { ...NO_FLAGS, inbound: 1, mod_put_away: 1 },
+  },
+  {
+    id: 5,
+    username: 'picker',
+    password: 'picker123',
+    description: 'outbound, picking and shipping; "mod_pod" 1 (no Pod tile)',
+    flags: { ...NO_FLAGS, outbound: 1, pick_list: 1, mod_check_out: 1, shipping_schedule: 1, mod_pod: 1 },
+  },
+  {
+    id: 12,
+    username: 'security',
+    password: 'security123',
+    description: 'gate tickets only',
+    flags: { ...NO_FLAGS, mod_tiket: 1 },
+  },
+];
+
+/** Inbound request codes of the demo warehouse. */
+export const DEMO_INBOUND_IDS = ['IR-2405-0012', 'IR-2405-0015', 'IR-2405-0009', 'IR-2405-0010'] as const;
+
+/** Outbound order codes of the demo warehouse. */
+export const DEMO_OUTBOUND_IDS = [
+  'OB-2405-0031',
+  'OB-2405-0027',
+  'OB-2405-0028',
+  'OB-2405-0029',
+  'OB-2405-0030',
+] as const;
+
+const DEMO_NOTIFICATIONS: NotificationLists = {
+  tagging: [{ inbound_id: 'IR-2405-0012' }, { inbound_id: 'IR-2405-0015' }],
+  put_away: [
+    { inbound_id: 'IR-2405-0009', sku: 'SKU-AQ-600ML', qty: 48, racking_barcode: 'A-01-02' },
+    { inbound_id: 'IR-2405-0009', sku: 'SKU-TEA-350ML', qty: 24, racking_barcode: null },
+    { inbound_id: 'IR-2405-0010', sku: 'SKU-RICE-5KG', qty: 10, racking_barcode: 'B-03-01' },
+  ],
+  pick: [],
+  shipp: [{ outbound_id: 'OB-2405-0031' }],
+  pod: [
+    { outbound_id: 'OB-2405-0027' },
+    { outbound_id: 'OB-2405-0028' },
+    { outbound_id: 'OB-2405-0029' },
+    { outbound_id: 'OB-2405-0030' },
+  ],
+};
+
+/** A fresh, independent copy of the demo data. */
+export function createDemoData(): DemoData {
+  return structuredClone({ users: DEMO_USERS, notifications: DEMO_NOTIFICATIONS });
+}

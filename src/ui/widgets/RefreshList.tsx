@@ -1,0 +1,115 @@
+// A scrolling list that refreshes when pulled down from its top, by touch or by a
+// mouse or pen drag. The browser's own pull-to-refresh stays off (overscroll contained).
+import { type PointerEvent, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { Spinner } from '../../platform/progress';
+import { cls } from './cls';
+
+/** How far (in pixels, after damping) the list must be pulled to refresh. */
+export const PULL_THRESHOLD = 64;
+const PULL_MAX = 96;
+const PULL_DAMPING = 0.5;
+const INDICATOR_HEIGHT = 56;
+
+export interface RefreshListProps {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  /** Accessible name of the list region. */
+  label?: string;
+  className?: string;
+}
+
+export function RefreshList({ onRefresh, children, label, className }: RefreshListProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const pulled = useRef(0);
+  const running = useRef(false);
+  const mounted = useRef(false);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setPulled = (value: number) => {
+    pulled.current = value;
+    setPull(value);
+  };
+
+  const begin = (y: number) => {
+    if (running.current) return;
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    startY.current = y;
+  };
+
+  const move = (y: number) => {
+    if (startY.current === null) return;
+    const distance = y - startY.current;
+    setPulled(distance > 0 ? Math.min(PULL_MAX, distance * PULL_DAMPING) : 0);
+  };
+
+  const finish = (release: boolean) => {
+    if (startY.current === null) return;
+    startY.current = null;
+    const reached = pulled.current >= PULL_THRESHOLD;
+    setPulled(0);
+    if (release && reached) void refresh();
+  };
+
+  const refresh = async () => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // the screen reports its own failures; the spinner only has to stop
+    } finally {
+      running.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const isTouch = (event: PointerEvent) => event.pointerType === 'touch';
+
+  return (
+    <div
+      ref={scroller}
+      className={cls('refresh-list', className)}
+      style={{ overscrollBehaviorY: 'contain' }}
+      role="region"
+      aria-label={label}
+      aria-busy={refreshing || undefined}
+      onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
+      onTouchEnd={() => finish(true)}
+      onTouchCancel={() => finish(false)}
+      onPointerDown={(event) => {
+        if (isTouch(event) || event.button !== 0) return;
+        begin(event.clientY);
+        if (startY.current !== null) event.currentTarget.setPointerCapture?.(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        if (!isTouch(event)) move(event.clientY);
+      }}
+      onPointerUp={(event) => {
+        if (!isTouch(event)) finish(true);
+      }}
+      onPointerCancel={(event) => {
+        if (!isTouch(event)) finish(false);
+      }}
+    >
+      <div
+        className="refresh-list__indicator"
+        style={{ height: refreshing ? INDICATOR_HEIGHT : pull }}
+        aria-hidden={refreshing ? undefined : true}
+      >
+        {(refreshing || pull > 0) && <Spinner label={refreshing ? 'Refreshing' : undefined} size={32} />}
+      </div>
+      {children}
+    </div>
+  );
+}
