@@ -9,8 +9,10 @@ const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const urls = new Set();
 for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) urls.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) urls.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) urls.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g))
+  urls.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g))
+  urls.add(m[1]);
 
 let total = 0;
 const rows = [];
@@ -22,7 +24,9 @@ for (const url of urls) {
   rows.push(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${url}`);
 }
 console.log(rows.join('\n'));
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  total gzip of the start screen's script and CSS (budget 90 KB)`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(7)} KB  total gzip of the start screen's script and CSS (budget 90 KB)`,
+);
 if (total > BUDGET) {
   console.error('start-screen budget exceeded');
   process.exit(1);

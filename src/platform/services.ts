@@ -36,7 +36,12 @@ const browserFactories: Factories = {
   toast: () => new BrowserToast(),
   snack: () => new BrowserSnackBar(),
   camera: () => new BrowserCameraPlatform(),
-  scanner: () => new BrowserFullScreenScanner({ nav: () => svc('nav'), camera: () => svc('camera'), log: () => svc('log') }),
+  scanner: () =>
+    new BrowserFullScreenScanner({
+      nav: () => svc('nav'),
+      camera: () => svc('camera'),
+      log: () => svc('log'),
+    }),
 };
 
 let instances: Partial<Services> = {};

@@ -139,7 +139,8 @@ export abstract class Screen<S extends ScreenState = ScreenState> {
 
 export type ScreenRoute<S extends ScreenState = ScreenState> = Route & { readonly state: S };
 
-export interface ScreenRouteOptions extends Partial<Omit<RouteSpec, 'render' | 'onOpen' | 'onAttach' | 'onEnd'>> {}
+export interface ScreenRouteOptions
+  extends Partial<Omit<RouteSpec, 'render' | 'onOpen' | 'onAttach' | 'onEnd'>> {}
 
 /** Wraps a screen in a route; the state is made here and opened when the route opens. */
 export function screenRoute<S extends ScreenState>(

@@ -3,8 +3,14 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosticLog } from '../log';
 import { installServices, resetServices } from '../services';
+import {
+  argbToCss,
+  CameraScanView,
+  type CameraViewKey,
+  createCameraViewKey,
+  scanWindowSide,
+} from './CameraScanView';
 import { cameraError, FakeCameraPlatform } from './camera.double';
-import { argbToCss, CameraScanView, type CameraViewKey, createCameraViewKey, scanWindowSide } from './CameraScanView';
 import type { CameraScanController } from './controller';
 
 /** Lets the decode loop and pending promises run. */
@@ -26,12 +32,18 @@ afterEach(() => {
   resetServices();
 });
 
-function View({ viewKey, onViewCreated, side = 300 }: {
+function View({
+  viewKey,
+  onViewCreated,
+  side = 300,
+}: {
   viewKey: CameraViewKey;
   onViewCreated: (controller: CameraScanController) => void;
   side?: number;
 }): ReactNode {
-  return <CameraScanView viewKey={viewKey} onViewCreated={onViewCreated} cutOutSize={side} borderLength={30} />;
+  return (
+    <CameraScanView viewKey={viewKey} onViewCreated={onViewCreated} cutOutSize={side} borderLength={30} />
+  );
 }
 
 /** Mounts a view and waits for its controller. */
@@ -192,7 +204,10 @@ describe('CameraScanView', () => {
     camera.failNextDetector();
     const onViewCreated = vi.fn();
     render(<View viewKey={createCameraViewKey()} onViewCreated={onViewCreated} />);
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Code reader could not be started');
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      'Code reader could not be started',
+    );
     expect(camera.liveTracks).toBe(0);
     expect(onViewCreated).not.toHaveBeenCalled();
   });

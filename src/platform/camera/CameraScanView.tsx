@@ -76,7 +76,13 @@ function bindingFor(
   if (existing && (!existing.controller.released || existing.controller.status.kind === 'failed')) {
     return existing;
   }
-  const binding: Binding = { controller: make(), mounts: 0, startRequested: false, reported: false, onViewCreated };
+  const binding: Binding = {
+    controller: make(),
+    mounts: 0,
+    startRequested: false,
+    reported: false,
+    onViewCreated,
+  };
   bindings.set(viewKey, binding);
   return binding;
 }
@@ -131,7 +137,7 @@ export function CameraScanView({
 
   return (
     <div className="camera-scan-view" data-testid="camera-scan-view" data-camera-status={status.kind}>
-      <video ref={videoRef} className="camera-scan-view__video" muted playsInline autoPlay aria-hidden="true" />
+      <video ref={videoRef} className="camera-scan-view__video" muted playsInline autoPlay />
       {status.kind === 'failed' ? (
         <div className="camera-scan-view__message" role="alert">
           {cameraFailureText[status.failure]}

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, Route } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
+import { Navigator, Route } from '../navigator';
 import { cameraError, FakeCameraPlatform } from './camera.double';
 import { BrowserFullScreenScanner, ScannerPlatformError } from './FullScreenScanner';
 import { FakeFullScreenScanner } from './scanner.double';
@@ -29,7 +29,8 @@ async function openScanner(options: { torch?: boolean } = {}) {
   });
   await screen.findByTestId('full-screen-scanner');
   await vi.waitFor(() => expect(camera.detector.waitingForFrame).toBe(true));
-  return result;
+  // wrapped, as returning the promise itself would wait for the scan
+  return { result };
 }
 
 function expectClosed() {
@@ -56,21 +57,21 @@ describe('BrowserFullScreenScanner', () => {
     ['the first of two codes', ['IR-1', 'IR-2'], 'IR-1'],
     ['the empty text when the code holds nothing', [''], ''],
   ])('yields %s and closes, stopping the camera', async (_case, codes, expected) => {
-    const result = await openScanner();
+    const { result } = await openScanner();
     act(() => camera.push(...codes));
     expect(await result).toBe(expected);
     expectClosed();
   });
 
   it('yields "-1" on Cancel', async () => {
-    const result = await openScanner();
+    const { result } = await openScanner();
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await result).toBe('-1');
     expectClosed();
   });
 
   it('yields "-1" on the back gesture', async () => {
-    const result = await openScanner();
+    const { result } = await openScanner();
     let outcome: string | undefined;
     act(() => {
       outcome = nav.back();
@@ -81,7 +82,7 @@ describe('BrowserFullScreenScanner', () => {
   });
 
   it('yields "-1" when the stack drops it (sign-out)', async () => {
-    const result = await openScanner();
+    const { result } = await openScanner();
     act(() => {
       void nav.replaceAll(new Route({ kind: 'page', label: 'form', render: () => <p>login</p> }));
     });

@@ -3,7 +3,7 @@
 import './camera.css';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DiagnosticLog } from '../log';
-import { Route, type Navigator } from '../navigator';
+import { type Navigator, Route } from '../navigator';
 import { CameraScanController } from './controller';
 import { type CameraFailure, type CameraPlatform, cameraFailureText } from './platform';
 
@@ -85,7 +85,13 @@ export class BrowserFullScreenScanner implements FullScreenScanner {
   }
 }
 
-function ScannerPage({ controller, onCancel }: { controller: CameraScanController; onCancel: () => void }): ReactNode {
+function ScannerPage({
+  controller,
+  onCancel,
+}: {
+  controller: CameraScanController;
+  onCancel: () => void;
+}): ReactNode {
   const videoRef = useRef<HTMLVideoElement>(null);
   const status = useSyncExternalStore(controller.subscribeStatus, controller.getStatus, controller.getStatus);
   const [torchOn, setTorchOn] = useState(false);
@@ -110,9 +116,13 @@ function ScannerPage({ controller, onCancel }: { controller: CameraScanControlle
 
   return (
     <div className="full-screen-scanner" data-testid="full-screen-scanner" data-camera-status={status.kind}>
-      <video ref={videoRef} className="full-screen-scanner__video" muted playsInline autoPlay aria-hidden="true" />
+      <video ref={videoRef} className="full-screen-scanner__video" muted playsInline autoPlay />
       <div className="full-screen-scanner__window">
-        <div className="full-screen-scanner__line" data-testid="scan-line" style={{ background: SCAN_LINE_COLOR }} />
+        <div
+          className="full-screen-scanner__line"
+          data-testid="scan-line"
+          style={{ background: SCAN_LINE_COLOR }}
+        />
       </div>
       <div className="full-screen-scanner__bar">
         <button type="button" onClick={onCancel}>

@@ -98,7 +98,10 @@ class DecodeWorkerClient {
 
   private readonly worker: Worker;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (codes: string[]) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (codes: string[]) => void; reject: (e: Error) => void }
+  >();
 
   private constructor() {
     this.worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });

@@ -31,7 +31,11 @@ scope.onmessage = async (event) => {
     const codes = request.type === 'decode' ? await decoder.decode(request.frame) : [];
     scope.postMessage({ id: request.id, ok: true, codes });
   } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      id: request.id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    });
   } finally {
     if (request.type === 'decode' && 'close' in request.frame) request.frame.close();
   }

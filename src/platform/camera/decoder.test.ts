@@ -23,13 +23,12 @@ describe('the WebAssembly code reader', () => {
     anyFormat = await createZxingDecoder({ wasmBinary });
   });
 
-  it.each([
-    'IR-2024-000123',
-    'PLT/0001/XII/2024',
-    'Gudang Utama — rak A-01',
-  ])('reads the QR code of %j', async (text) => {
-    expect(await decodeImageData(anyFormat, await qrImage(text))).toEqual([text]);
-  });
+  it.each(['IR-2024-000123', 'PLT/0001/XII/2024', 'Gudang Utama — rak A-01'])(
+    'reads the QR code of %j',
+    async (text) => {
+      expect(await decodeImageData(anyFormat, await qrImage(text))).toEqual([text]);
+    },
+  );
 
   it('finds nothing in a picture without a code', async () => {
     expect(await decodeImageData(anyFormat, blankImage(320, 240))).toEqual([]);

@@ -34,7 +34,8 @@ export async function createZxingDecoder(
   const ponyfill = await import('barcode-detector/ponyfill');
   const overrides: Record<string, unknown> = {};
   if (wasm.wasmBinary) {
-    overrides.wasmBinary = wasm.wasmBinary instanceof Uint8Array ? wasm.wasmBinary : new Uint8Array(wasm.wasmBinary);
+    overrides.wasmBinary =
+      wasm.wasmBinary instanceof Uint8Array ? wasm.wasmBinary : new Uint8Array(wasm.wasmBinary);
   } else if (wasm.wasmUrl) {
     const url = wasm.wasmUrl;
     overrides.locateFile = (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path);
@@ -45,7 +46,8 @@ export async function createZxingDecoder(
   await ponyfill.prepareZXingModule({ overrides, fireImmediately: true });
   const supported = await ponyfill.BarcodeDetector.getSupportedFormats();
   const wanted = formats ? supported.filter((format) => formats.includes(format)) : undefined;
-  if (wanted && wanted.length === 0) throw new Error(`the code reader supports none of ${formats?.join(', ')}`);
+  if (wanted && wanted.length === 0)
+    throw new Error(`the code reader supports none of ${formats?.join(', ')}`);
   const detector = new ponyfill.BarcodeDetector(wanted ? { formats: wanted } : {});
   return {
     async decode(image) {
@@ -60,7 +62,9 @@ export function decodeImageData(decoder: ZxingDecoder, image: ImageDataLike): Pr
   return decoder.decode(image);
 }
 
-type PonyfillSource = Parameters<InstanceType<typeof import('barcode-detector/ponyfill').BarcodeDetector>['detect']>[0];
+type PonyfillSource = Parameters<
+  InstanceType<typeof import('barcode-detector/ponyfill').BarcodeDetector>['detect']
+>[0];
 
 function asImageSource(image: DecodableImage): PonyfillSource {
   if (isImageDataLike(image) && !(typeof ImageData !== 'undefined' && image instanceof ImageData)) {

@@ -8,7 +8,7 @@ export {
   scanWindowSide,
   useScreenSize,
 } from './CameraScanView';
-export { type CameraStatus, CameraScanController, type CodeListener } from './controller';
+export { CameraScanController, type CameraStatus, type CodeListener } from './controller';
 export {
   BrowserFullScreenScanner,
   type FullScreenScanner,

@@ -19,7 +19,7 @@ export interface RefreshListProps {
 }
 
 export function RefreshList({ onRefresh, children, label, className }: RefreshListProps): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const startY = useRef<number | null>(null);
   const pulled = useRef(0);
   const running = useRef(false);
@@ -76,11 +76,10 @@ export function RefreshList({ onRefresh, children, label, className }: RefreshLi
   const isTouch = (event: PointerEvent) => event.pointerType === 'touch';
 
   return (
-    <div
+    <section
       ref={scroller}
       className={cls('refresh-list', className)}
       style={{ overscrollBehaviorY: 'contain' }}
-      role="region"
       aria-label={label}
       aria-busy={refreshing || undefined}
       onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0)}
@@ -110,6 +109,6 @@ export function RefreshList({ onRefresh, children, label, className }: RefreshLi
         {(refreshing || pull > 0) && <Spinner label={refreshing ? 'Refreshing' : undefined} size={32} />}
       </div>
       {children}
-    </div>
+    </section>
   );
 }

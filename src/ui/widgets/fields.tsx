@@ -200,7 +200,6 @@ export function Dropdown<T>({
           </option>
         )}
         {options.map((option, i) => (
-          // options have no identity of their own beyond their place
           // biome-ignore lint/suspicious/noArrayIndexKey: the place is the option's identity
           <option key={i} value={String(i)}>
             {option.label}
@@ -221,7 +220,15 @@ export interface CheckboxProps {
   className?: string;
 }
 
-export function Checkbox({ label, checked, onChange, disabled, id, name, className }: CheckboxProps): ReactNode {
+export function Checkbox({
+  label,
+  checked,
+  onChange,
+  disabled,
+  id,
+  name,
+  className,
+}: CheckboxProps): ReactNode {
   return (
     <label className={cls('checkbox', className)}>
       <input

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/Placeholder';
+
+export class NotifMinQtyBin extends PlaceholderScreen {
+  readonly title = 'Notification Board';
+}

@@ -1,0 +1,188 @@
+import { act, render, screen as view } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../platform/NavigatorView';
+import { Navigator, Route } from '../platform/navigator';
+import { installServices, resetServices } from '../platform/services';
+import { Screen, ScreenState, screenRoute } from './screen';
+
+class ProbeState extends ScreenState<ProbeScreen> {
+  count = 0;
+  answer: string | undefined;
+
+  protected override open(): void {
+    this.screen.log.push('open');
+  }
+  protected override attached(): void {
+    this.screen.log.push('attached');
+  }
+  protected override close(): void {
+    this.screen.log.push('close');
+  }
+
+  bump(): void {
+    this.setState(() => {
+      this.count++;
+    });
+  }
+
+  async ask(reply: Promise<string>): Promise<void> {
+    try {
+      const answer = await this.alive(reply);
+      this.screen.log.push(`reply ${answer}`);
+      this.setState(() => {
+        this.answer = answer;
+      });
+    } catch {
+      this.screen.log.push('failure');
+    }
+  }
+}
+
+class ProbeScreen extends Screen<ProbeState> {
+  readonly log: string[] = [];
+  renders = 0;
+  createState(): ProbeState {
+    return new ProbeState();
+  }
+  render(state: ProbeState) {
+    this.renders++;
+    return (
+      <div>
+        <p>count {state.count}</p>
+        <p>answer {state.answer ?? '-'}</p>
+        <button onClick={() => state.bump()}>more</button>
+      </div>
+    );
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('screen pattern', () => {
+  let nav: Navigator;
+
+  beforeEach(() => {
+    nav = new Navigator();
+    installServices({ nav });
+    void nav.push(new Route({ kind: 'page', label: 'home', render: () => <p>home</p> }));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    resetServices();
+  });
+
+  it('runs the open step at push and the attached step once, after the first draw', async () => {
+    const probe = new ProbeScreen();
+    const route = screenRoute(probe);
+    expect(probe.log).toEqual([]);
+    void nav.push(route);
+    expect(probe.log).toEqual(['open']);
+    expect(probe.renders).toBe(0);
+
+    render(<NavigatorView nav={nav} />);
+    expect(probe.renders).toBeGreaterThan(0);
+    expect(probe.log).toEqual(['open', 'attached']);
+
+    await userEvent.click(view.getByRole('button', { name: 'more' }));
+    await userEvent.click(view.getByRole('button', { name: 'more' }));
+    expect(probe.log).toEqual(['open', 'attached']);
+  });
+
+  it('redraws the view on setState', async () => {
+    const probe = new ProbeScreen();
+    render(<NavigatorView nav={nav} />);
+    const route = screenRoute(probe);
+    act(() => {
+      void nav.push(route);
+    });
+    expect(view.getByText('count 0')).toBeTruthy();
+    await userEvent.click(view.getByRole('button', { name: 'more' }));
+    expect(view.getByText('count 1')).toBeTruthy();
+    act(() => route.state.bump());
+    expect(view.getByText('count 2')).toBeTruthy();
+  });
+
+  it('follows a reply that completes while the screen is open', async () => {
+    const probe = new ProbeScreen();
+    render(<NavigatorView nav={nav} />);
+    const route = screenRoute(probe);
+    act(() => {
+      void nav.push(route);
+    });
+    const reply = deferred<string>();
+    const asking = route.state.ask(reply.promise);
+    await act(async () => {
+      reply.resolve('yes');
+      await asking;
+    });
+    expect(probe.log).toContain('reply yes');
+    expect(view.getByText('answer yes')).toBeTruthy();
+  });
+
+  it.each([
+    ['completes', (reply: ReturnType<typeof deferred<string>>) => reply.resolve('late')],
+    ['fails', (reply: ReturnType<typeof deferred<string>>) => reply.reject(new Error('offline'))],
+  ])('changes nothing when a reply %s after the close step', async (_how, settle) => {
+    const probe = new ProbeScreen();
+    render(<NavigatorView nav={nav} />);
+    const route = screenRoute(probe);
+    act(() => {
+      void nav.push(route);
+    });
+    const reply = deferred<string>();
+    void route.state.ask(reply.promise);
+    act(() => nav.pop());
+    expect(probe.log).toEqual(['open', 'attached', 'close']);
+    expect(route.state.isClosed).toBe(true);
+
+    settle(reply);
+    await flush();
+    expect(probe.log).toEqual(['open', 'attached', 'close']);
+    expect(route.state.answer).toBeUndefined();
+    const version = route.state.getVersion();
+    route.state.bump();
+    expect(route.state.getVersion()).toBe(version);
+    expect(route.state.count).toBe(0);
+  });
+
+  it('cancels its timers at the close step', () => {
+    vi.useFakeTimers();
+    const probe = new ProbeScreen();
+    const route = screenRoute(probe);
+    void nav.push(route);
+    const once = vi.fn();
+    const periodic = vi.fn();
+    route.state.after(1000, once);
+    route.state.every(400, periodic);
+    vi.advanceTimersByTime(900);
+    expect(periodic).toHaveBeenCalledTimes(2);
+    expect(once).not.toHaveBeenCalled();
+
+    nav.remove(route);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(once).not.toHaveBeenCalled();
+    expect(periodic).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs clean-ups registered after the close step at once', () => {
+    const route = screenRoute(new ProbeScreen());
+    void nav.push(route);
+    nav.remove(route);
+    const cleanup = vi.fn();
+    route.state.onClose(cleanup);
+    expect(cleanup).toHaveBeenCalledTimes(1);
+  });
+});
