@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { INBOUND_CAMERA_FILE } from './tests/fixtures/camera-inbound';
 
 // One free loopback port per run, shared with the workers through the environment.
 if (!process.env.WMS_E2E_PORT) {
@@ -58,6 +59,17 @@ export default defineConfig({
     {
       name: 'app',
       testIgnore: /camera-.*\.spec\.ts/,
+    },
+    {
+      // the inbound camera flows: the camera films a file the spec writes before it opens
+      name: 'camera-inbound',
+      testMatch: /camera-inbound\.spec\.ts/,
+      use: {
+        launchOptions: {
+          executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+          args: [...chromiumArgs, ...fakeCameraArgs(INBOUND_CAMERA_FILE)],
+        },
+      },
     },
   ],
   webServer: {

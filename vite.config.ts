@@ -2,18 +2,62 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable app: src/sw.ts becomes /sw.js with the precache list of the build;
+    // src/platform/sw-register.ts registers it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'WMS',
+        short_name: 'WMS',
+        orientation: 'portrait',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#000000',
+        start_url: '/',
+        scope: '/',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // a classic worker script: registered without { type: 'module' }
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 3_000_000,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  server: {
+    // `npm run dev` talks to the substitute server started with `npm run serve`
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/download': 'http://127.0.0.1:8080',
+      '/map': 'http://127.0.0.1:8080',
+    },
   },
   build: {
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // hashed build output; public/assets/ holds the app's own images
+    assetsDir: 'static',
   },
   test: {
     environment: 'jsdom',

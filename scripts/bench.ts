@@ -1,25 +1,37 @@
 // Code-reading benchmark (npm run bench; not a test).
 //
-// Runs in headless Chromium, in a page of the app's origin, on a 640x480 frame holding a
-// QR code and on an empty frame: the median decode time of our reader (the zxing-wasm
-// ponyfill of barcode-detector, fed an ImageBitmap as the decode worker is) and of jsQR,
-// side by side in the same run, plus the reader's start-up time.
+// 1. Decoding. In headless Chromium whose fake camera shows a 640x480 frame holding a QR
+//    code (and, in a second launch, an empty frame), a page of the app's origin runs the
+//    app's own built decode worker (dist/assets/decode.worker-*.js) exactly as the camera
+//    views drive it: the video's current picture taken as a VideoFrame, transferred to the
+//    worker, decoded, the codes posted back. Side by side, in the same page and the same
+//    loop, jsQR decodes the same picture (as RGBA pixels read from the video once, so
+//    jsQR's time is its decoding alone). For comparison it also times the worker fed an
+//    ImageBitmap (the path of browsers without VideoFrame) and the barcode-detector
+//    ponyfill with its default options (the path the camera views took before).
+// 2. Code to request. Chromium's fake camera shows a blank .y4m; the bench signs in
+//    (admin / admin123), taps "INBOUND" and lets the inbound request scan run for a second,
+//    then overwrites the .y4m in place with a frame holding a demo request code. Chromium
+//    reads the file frame by frame, so the next camera frame shows the code. The figure is
+//    the time from the end of that write to the arrival of POST
+//    "/api/inbound/cek_kode_inbound" as the substitute server records it (GET
+//    /__test/requests, its "at"; the server runs with WMS_TEST_SWITCHES=1). Both clocks are
+//    this machine's wall clock.
 //
-// It uses the built app (dist/, built here when missing) served by the substitute server
-// (server/main.ts) when there is one, else by a small static server of its own. The bench
-// page and the reader's files are handed to the page through request interception under
-// /__bench/, so nothing of the bench is part of the app's build.
+// The app is built first when dist/ is missing or older than the sources. The bench page
+// and the files only the bench uses are handed to the page through request interception
+// under /__bench/, so nothing of the bench is part of the app's build.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { lumaToRgba, qrLuma } from '../tests/fixtures/camera';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve, sep } from 'node:path';
+import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { DEMO_SKU_REQUEST } from '../server/data';
+import { makeBlankY4m, makeQrY4m } from '../tests/fixtures/camera';
 
 const RUNS = 50;
-const WIDTH = 640;
-const HEIGHT = 480;
+const SCAN_ROUNDS = 7;
 const QR_TEXT = 'IR-2024-000123';
 const CHROMIUM = '/usr/bin/chromium';
 const CHROMIUM_ARGS = [
@@ -31,36 +43,72 @@ const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 const DIST = resolve('dist');
+const SOURCES = ['src', 'index.html', 'vite.config.ts', 'public', 'package.json'];
 const PONYFILL_DIR = resolve('node_modules/barcode-detector/dist/es');
 const WASM = resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 const JSQR = resolve('node_modules/jsqr/dist/jsQR.js');
 
 interface AppServer {
   origin: string;
-  kind: string;
   stop(): Promise<void>;
 }
 
-interface PathTimes {
-  qr: number;
-  empty: number;
-  qrText: string | null;
-  emptyText: string | null;
+/** Median decode times (ms) of one reader on one frame, and what it read. */
+interface ReaderTimes {
+  median: number;
+  text: string | null;
 }
 
-interface DecodeResults {
-  zxing: PathTimes;
-  zxingPixels: PathTimes;
-  jsqr: PathTimes;
-  wasmLoadMs: number;
-  firstDetectMs: number;
+interface FrameResults {
+  videoFrame: ReaderTimes;
+  imageBitmap: ReaderTimes;
+  ponyfill: ReaderTimes;
+  jsqr: ReaderTimes;
+  format: string | null;
+  size: string;
+  /** Worker start to reader ready (the .wasm fetched and compiled). */
+  startMs: number;
+  firstDecodeMs: number;
+}
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
 }
 
 function ensureBuild(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('dist/ is missing; building the app ...');
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
+  const built = join(DIST, 'index.html');
+  const stale = !existsSync(built) || Math.max(...SOURCES.map(newestMtime)) > statSync(built).mtimeMs;
+  if (!stale) return;
+  console.log('dist/ is missing or older than the sources; building the app ...');
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('the app build failed');
+}
+
+/** The address of the app's built decode worker. */
+function workerPath(dir = DIST): string | undefined {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    const found = entry.isDirectory()
+      ? workerPath(path)
+      : /^decode\.worker-.*\.js$/.test(entry.name)
+        ? `/${relative(DIST, path).split(sep).join('/')}`
+        : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function builtWorker(): string {
+  const path = workerPath();
+  if (!path) throw new Error('the build has no decode worker (decode.worker-*.js under dist/)');
+  return path;
 }
 
 function freePort(): Promise<number> {
@@ -79,21 +127,21 @@ async function waitUntilServing(origin: string, child: ChildProcess): Promise<vo
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server ended early (exit code ${child.exitCode})`);
     try {
-      await fetch(origin);
+      await fetch(`${origin}/__test/switches`);
       return;
     } catch {
-      await new Promise((r) => setTimeout(r, 200));
+      await sleep(200);
     }
   }
   throw new Error(`no answer from ${origin} within 20 s`);
 }
 
-/** The substitute server, started by its pid so that stopping it ends it. */
+/** The substitute server in test mode, started by its pid so that stopping it ends it. */
 async function startSubstituteServer(): Promise<AppServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WMS_TEST_SWITCHES: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = async () => {
@@ -112,61 +160,44 @@ async function startSubstituteServer(): Promise<AppServer> {
     await stop();
     throw error;
   }
-  return { origin, kind: 'substitute server (server/main.ts)', stop };
+  return { origin, stop };
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-/** A static server of dist/, for when there is no substitute server. */
-async function startStaticServer(): Promise<AppServer> {
-  const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(DIST, path));
-    if (!file.startsWith(DIST)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+function launch(cameraFile: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    kind: 'static server of dist/',
-    stop: () => new Promise((done) => server.close(() => done())),
-  };
 }
 
-/** Hands the bench page, the ponyfill and the reader's .wasm to the page under /__bench/. */
+/** Hands the bench page, the ponyfill and its .wasm, and jsQR to the page under /__bench/. */
 async function routeBenchFiles(page: Page, origin: string): Promise<void> {
   await page.route(`${origin}/__bench/**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice('/__bench/'.length);
     if (path === '' || path === 'index.html') {
       await route.fulfill({
-        contentType: CONTENT_TYPES['.html'],
-        body: '<!doctype html><meta charset="utf-8"><title>code-reading bench</title><body></body>',
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><title>code-reading bench</title><video muted playsinline></video>',
       });
       return;
     }
     if (path === 'zxing_reader.wasm') {
-      await route.fulfill({ contentType: CONTENT_TYPES['.wasm'], body: readFileSync(WASM) });
+      await route.fulfill({ contentType: 'application/wasm', body: readFileSync(WASM) });
+      return;
+    }
+    if (path === 'jsQR.js') {
+      await route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: readFileSync(JSQR) });
       return;
     }
     const match = /^ponyfill\/([\w.-]+\.js)$/.exec(path);
     if (match && existsSync(join(PONYFILL_DIR, match[1]))) {
       await route.fulfill({
-        contentType: CONTENT_TYPES['.js'],
+        contentType: 'text/javascript; charset=utf-8',
         body: readFileSync(join(PONYFILL_DIR, match[1])),
       });
       return;
@@ -175,22 +206,19 @@ async function routeBenchFiles(page: Page, origin: string): Promise<void> {
   });
 }
 
-function frames(): { qr: string; empty: string } {
-  const qr = Buffer.from(lumaToRgba(qrLuma(QR_TEXT, { width: WIDTH, height: HEIGHT })).buffer);
-  const empty = Buffer.alloc(WIDTH * HEIGHT * 4, 255);
-  return { qr: qr.toString('base64'), empty: empty.toString('base64') };
-}
-
-async function measureDecoding(browser: Browser, origin: string): Promise<DecodeResults> {
-  const page = await browser.newPage();
+/** Decode times on the picture of the fake camera showing `cameraFile`. */
+async function measureDecoding(origin: string, cameraFile: string): Promise<FrameResults> {
+  const browser = await launch(cameraFile);
   try {
+    const page = await browser.newPage();
     await routeBenchFiles(page, origin);
     // tsx keeps function names with an `__name` helper that the page does not have
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.goto(`${origin}/__bench/`);
-    await page.addScriptTag({ content: readFileSync(JSQR, 'utf8') });
+    await page.addScriptTag({ url: '/__bench/jsQR.js' });
     return await page.evaluate(
-      async ({ runs, width, height, qr, empty }) => {
+      async ({ runs, worker: workerUrl }) => {
+        type Reply = { id: number; ok: true; codes: string[] } | { id: number; ok: false; message: string };
         type Detector = { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> };
         type Ponyfill = {
           prepareZXingModule(options: unknown): Promise<unknown>;
@@ -198,29 +226,52 @@ async function measureDecoding(browser: Browser, origin: string): Promise<Decode
         };
         type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
         const jsQR = (window as unknown as { jsQR: JsQr }).jsQR;
-        const pixels = (base64: string) => Uint8ClampedArray.from(atob(base64), (c) => c.charCodeAt(0));
         const median = (values: number[]) => {
           const sorted = [...values].sort((a, b) => a - b);
           const mid = sorted.length >> 1;
           return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
         };
-        async function time(run: () => Promise<unknown> | unknown): Promise<number> {
-          const times: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const start = performance.now();
-            await run();
-            times.push(performance.now() - start);
-          }
-          return median(times);
-        }
 
-        const qrData = new ImageData(pixels(qr), width, height);
-        const emptyData = new ImageData(pixels(empty), width, height);
-        const qrBitmap = await createImageBitmap(qrData);
-        const emptyBitmap = await createImageBitmap(emptyData);
+        // the camera as the camera views open it
+        const video = document.querySelector('video') as HTMLVideoElement;
+        video.srcObject = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: { ideal: 'environment' } },
+          audio: false,
+        });
+        await video.play();
+        await new Promise((done) => video.requestVideoFrameCallback(() => done(undefined)));
 
-        // the reader as the camera views load it: the .wasm from our own origin
-        const loadStart = performance.now();
+        // the app's decode worker, spoken to as the camera views speak to it
+        let nextId = 1;
+        const waiting = new Map<number, (reply: Reply) => void>();
+        const worker = new Worker(workerUrl, { type: 'module' });
+        worker.onmessage = (event: MessageEvent<Reply>) => {
+          waiting.get(event.data.id)?.(event.data);
+          waiting.delete(event.data.id);
+        };
+        const ask = (message: Record<string, unknown>, transfer: Transferable[] = []) =>
+          new Promise<string[]>((done, fail) => {
+            const id = nextId++;
+            waiting.set(id, (reply) => (reply.ok ? done(reply.codes) : fail(new Error(reply.message))));
+            worker.postMessage({ ...message, id }, transfer);
+          });
+        const startAt = performance.now();
+        await ask({ type: 'prepare' });
+        const startMs = performance.now() - startAt;
+        // exactly what the worker detector does for each frame
+        const decodeVideoFrame = () => {
+          const frame = new VideoFrame(video);
+          return ask({ type: 'decode', frame }, [frame]);
+        };
+        const decodeImageBitmap = async () => {
+          const frame = await createImageBitmap(video);
+          return ask({ type: 'decode', frame }, [frame]);
+        };
+        const firstAt = performance.now();
+        await decodeVideoFrame();
+        const firstDecodeMs = performance.now() - firstAt;
+
+        // the previous path: the ponyfill with its default options, on the page's thread
         const ponyfillUrl = '/__bench/ponyfill/ponyfill.js';
         const ponyfill = (await import(ponyfillUrl)) as Ponyfill;
         await ponyfill.prepareZXingModule({
@@ -230,114 +281,222 @@ async function measureDecoding(browser: Browser, origin: string): Promise<Decode
           },
           fireImmediately: true,
         });
-        const wasmLoadMs = performance.now() - loadStart;
         const detector = new ponyfill.BarcodeDetector();
-        const firstStart = performance.now();
-        await detector.detect(qrBitmap);
-        const firstDetectMs = performance.now() - firstStart;
+        const decodePonyfill = async () => {
+          const frame = await createImageBitmap(video);
+          try {
+            return (await detector.detect(frame)).map((code) => code.rawValue);
+          } finally {
+            frame.close();
+          }
+        };
 
-        // the ponyfill takes ImageData too; typed here as the bitmap the worker passes
-        const asSource = (data: ImageData) => data as unknown as ImageBitmap;
-        const zxingText = async (bitmap: ImageBitmap) => (await detector.detect(bitmap))[0]?.rawValue ?? null;
-        const jsqrText = (data: ImageData) => jsQR(data.data, width, height)?.data ?? null;
+        // jsQR on the same picture, as RGBA pixels read once
+        const width = video.videoWidth;
+        const height = video.videoHeight;
+        const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+        if (!context) throw new Error('no 2D canvas');
+        context.drawImage(video, 0, 0);
+        const pixels = context.getImageData(0, 0, width, height);
+        const decodeJsQr = () => {
+          const found = jsQR(pixels.data, width, height);
+          return found ? [found.data] : [];
+        };
+
+        const probe = new VideoFrame(video);
+        const format = probe.format;
+        probe.close();
+
+        const readers = { videoFrame: decodeVideoFrame, imageBitmap: decodeImageBitmap, ponyfill: decodePonyfill, jsqr: decodeJsQr };
+        const times: Record<string, number[]> = {};
+        const texts: Record<string, string | null> = {};
+        for (const [name, read] of Object.entries(readers)) {
+          texts[name] = (await read())[0] ?? null; // also warms it up
+          times[name] = [];
+        }
+        // interleaved, so that every reader sees the same machine load
+        for (let run = 0; run < runs; run++) {
+          for (const [name, read] of Object.entries(readers)) {
+            const start = performance.now();
+            await read();
+            times[name].push(performance.now() - start);
+          }
+        }
+        worker.terminate();
+        const result = (name: string) => ({ median: median(times[name]), text: texts[name] });
         return {
-          zxing: {
-            qrText: await zxingText(qrBitmap),
-            emptyText: await zxingText(emptyBitmap),
-            qr: await time(() => detector.detect(qrBitmap)),
-            empty: await time(() => detector.detect(emptyBitmap)),
-          },
-          zxingPixels: {
-            qrText: await zxingText(asSource(qrData)),
-            emptyText: await zxingText(asSource(emptyData)),
-            qr: await time(() => detector.detect(asSource(qrData))),
-            empty: await time(() => detector.detect(asSource(emptyData))),
-          },
-          jsqr: {
-            qrText: jsqrText(qrData),
-            emptyText: jsqrText(emptyData),
-            qr: await time(() => jsqrText(qrData)),
-            empty: await time(() => jsqrText(emptyData)),
-          },
-          wasmLoadMs,
-          firstDetectMs,
+          videoFrame: result('videoFrame'),
+          imageBitmap: result('imageBitmap'),
+          ponyfill: result('ponyfill'),
+          jsqr: result('jsqr'),
+          format,
+          size: `${width}x${height}`,
+          startMs,
+          firstDecodeMs,
         };
       },
-      { runs: RUNS, width: WIDTH, height: HEIGHT, ...frames() },
+      { runs: RUNS, worker: builtWorker() },
     );
   } finally {
-    await page.close();
+    await browser.close();
+  }
+}
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  body: string;
+  at: number;
+}
+
+async function checkRequests(origin: string): Promise<RecordedRequest[]> {
+  const response = await fetch(`${origin}/__test/requests?path=/api/inbound/cek_kode_inbound&method=POST`);
+  return (await response.json()) as RecordedRequest[];
+}
+
+/** Overwrites the camera file in place (no truncation), so that the camera's next read sees `frame`. */
+function showOnCamera(cameraFile: string, frame: Buffer): void {
+  const fd = openSync(cameraFile, 'r+');
+  try {
+    writeSync(fd, frame, 0, frame.length, 0);
+  } finally {
+    closeSync(fd);
   }
 }
 
 /**
- * Time from a code entering the fake camera's frame to the check request arriving at the
- * server. It needs the inbound request scan screen, which does not exist yet; until it
- * does this measurement is skipped and gives null. Once it exists: launch Chromium with
- * the fake camera showing a blank .y4m, open that screen, switch the camera file to one
- * holding a QR code (a second launch, as Chromium reads one file per launch) and take the
- * time between the frame's first delivery and the check request in the server's log.
+ * Milliseconds from a demo request code appearing in the fake camera's picture, while the
+ * inbound request scan is scanning, to the check request arriving at the server; one
+ * figure a round, each round in a fresh browser context (signed in anew).
  */
-async function measureScanToRequest(_origin: string): Promise<number | null> {
-  return null;
+async function measureScanToRequest(origin: string, dir: string): Promise<number[]> {
+  const cameraFile = makeBlankY4m(join(dir, 'camera.y4m'));
+  const blank = readFileSync(cameraFile);
+  const code = readFileSync(makeQrY4m(DEMO_SKU_REQUEST, join(dir, 'request.y4m')));
+  if (code.length !== blank.length) throw new Error('the two camera pictures differ in size');
+  const browser = await launch(cameraFile);
+  const figures: number[] = [];
+  try {
+    for (let round = 0; round < SCAN_ROUNDS; round++) {
+      showOnCamera(cameraFile, blank);
+      const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+      const context = await browser.newContext({ ...phone, baseURL: origin });
+      try {
+        const page = await context.newPage();
+        await page.goto('/');
+        await page.getByPlaceholder('Username').fill('admin');
+        await page.getByPlaceholder('Password').fill('admin123');
+        await page.getByRole('button', { name: 'Sign In' }).click();
+        await page.getByRole('button', { name: 'INBOUND', exact: true }).click();
+        await page.locator('[data-testid="camera-scan-view"][data-camera-status="ready"]').waitFor();
+        // let the scan run on the empty picture, the reader warm, as an operator would find it
+        await sleep(1000);
+        await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
+        if ((await checkRequests(origin)).length > 0) throw new Error('the request log did not empty');
+        showOnCamera(cameraFile, code);
+        const shownAt = Date.now();
+        const deadline = shownAt + 10_000;
+        let arrived: RecordedRequest | undefined;
+        while (!arrived && Date.now() < deadline) {
+          await sleep(20);
+          arrived = (await checkRequests(origin))[0];
+        }
+        if (!arrived) throw new Error('no check request within 10 s of the code appearing');
+        if (!arrived.body.includes(encodeURIComponent(DEMO_SKU_REQUEST))) {
+          throw new Error(`the check request carried ${arrived.body}, not ${DEMO_SKU_REQUEST}`);
+        }
+        figures.push(arrived.at - shownAt);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return figures;
 }
 
-function ms(value: number | null): string {
-  return value === null ? 'n/a' : `${value.toFixed(1)} ms`;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(2)} ms`;
 }
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
   const line = (row: string[]) => `| ${row.map((cell, col) => cell.padEnd(widths[col])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...rows.slice(1).map(line),
-  ].join('\n');
+  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join(
+    '\n',
+  );
+}
+
+function readOutcome(withCode: ReaderTimes, empty: ReaderTimes): string {
+  const read = withCode.text === QR_TEXT ? 'yes' : `NO (${withCode.text ?? 'nothing'})`;
+  return empty.text === null ? read : `${read}; read "${empty.text}" in the empty frame`;
 }
 
 async function main(): Promise<void> {
   ensureBuild();
-  const app = existsSync('server/main.ts') ? await startSubstituteServer() : await startStaticServer();
-  let browser: Browser | undefined;
+  const dir = mkdtempSync(join(tmpdir(), 'wms-bench-'));
+  const app = await startSubstituteServer();
   try {
-    console.log(`App served by the ${app.kind} at ${app.origin}`);
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
-    const results = await measureDecoding(browser, app.origin);
-    const scanToRequest = await measureScanToRequest(app.origin);
-    const found = (times: PathTimes) =>
-      `${times.qrText === QR_TEXT ? 'yes' : `NO (${times.qrText})`}${times.emptyText === null ? '' : ' (false read on the empty frame)'}`;
-    console.log(`\nDecoding a ${WIDTH}x${HEIGHT} frame in headless Chromium, median of ${RUNS} runs\n`);
+    console.log(`App and substitute server at ${app.origin}`);
+    const withCode = await measureDecoding(app.origin, makeQrY4m(QR_TEXT, join(dir, 'qr.y4m')));
+    const empty = await measureDecoding(app.origin, makeBlankY4m(join(dir, 'blank.y4m')));
+    const ratio = (name: keyof FrameResults & ('videoFrame' | 'imageBitmap' | 'ponyfill')) =>
+      `${(withCode.jsqr.median / withCode[name].median).toFixed(1)}x / ${(empty.jsqr.median / empty[name].median).toFixed(1)}x`;
+    const row = (label: string, name: 'videoFrame' | 'imageBitmap' | 'ponyfill' | 'jsqr') => [
+      label,
+      ms(withCode[name].median),
+      ms(empty[name].median),
+      name === 'jsqr' ? '1x / 1x' : ratio(name),
+      readOutcome(withCode[name], empty[name]),
+    ];
+    console.log(
+      `\nDecoding a ${withCode.size} fake-camera frame (${withCode.format ?? 'no'} format) in headless Chromium:` +
+        ` median of ${RUNS} runs each, the readers interleaved in one loop\n`,
+    );
     console.log(
       table([
-        ['reader', 'frame with QR code', 'empty frame', 'code read'],
-        [
-          'zxing-wasm ponyfill, ImageBitmap (as the app)',
-          ms(results.zxing.qr),
-          ms(results.zxing.empty),
-          found(results.zxing),
-        ],
-        [
-          'zxing-wasm ponyfill, ImageData',
-          ms(results.zxingPixels.qr),
-          ms(results.zxingPixels.empty),
-          found(results.zxingPixels),
-        ],
-        ['jsQR, ImageData', ms(results.jsqr.qr), ms(results.jsqr.empty), found(results.jsqr)],
-      ]),
+        ['reader', 'frame with QR code', 'empty frame', 'faster than jsQR', 'code read'],
+        ['our path: the app decode worker, VideoFrame (as the app)', 'videoFrame'],
+        ['the app decode worker, ImageBitmap (without VideoFrame)', 'imageBitmap'],
+        ['barcode-detector ponyfill, default options (previous path)', 'ponyfill'],
+        ['jsQR, RGBA pixels (decoding only)', 'jsqr'],
+      ].map((cells, i) => (i === 0 ? cells : row(cells[0], cells[1] as Parameters<typeof row>[1])))),
     );
     console.log(
-      `\nzxing-wasm start-up: ${ms(results.wasmLoadMs)} to load the .wasm, ${ms(results.firstDetectMs)} for the first detect`,
+      '\nOur path is timed from taking the video frame to the codes arriving back from the worker;' +
+        '\njsQR from its call to its answer, on pixels read from the video beforehand.',
     );
-    console.log(`Code in the camera frame to check request at the server: ${ms(scanToRequest)}`);
-    if (scanToRequest === null) console.log('  (skipped until the inbound request scan screen exists)');
+    console.log(
+      `Decode worker start-up: ${ms(withCode.startMs)} to load the reader (.wasm), ` +
+        `${ms(withCode.firstDecodeMs)} for the first frame`,
+    );
+
+    const figures = await measureScanToRequest(app.origin, dir);
+    console.log(
+      `\nCode in the camera picture to check request at the server (inbound request scan, ${figures.length} rounds):` +
+        `\n  median ${ms(median(figures))} (${figures.map((f) => f.toFixed(0)).join(', ')} ms)` +
+        '\n  from the end of overwriting the fake camera file with a frame showing the code (the scan' +
+        '\n  running for 1 s on an empty picture before) to the arrival of POST' +
+        '\n  /api/inbound/cek_kode_inbound as the substitute server records it.',
+    );
   } finally {
-    await browser?.close();
     await app.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exitCode = 1;
 });

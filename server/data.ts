@@ -184,3 +184,110 @@ const DEMO_NOTIFICATIONS: NotificationLists = {
 export function createDemoData(): DemoData {
   return structuredClone({ users: DEMO_USERS, notifications: DEMO_NOTIFICATIONS });
 }
+
+// ---- Inbound receiving ----
+//
+// The two requests of the board's tagging list are waiting to be received: IR-2405-0012 by tagging,
+// IR-2405-0015 SKU by SKU. The two of the put-away list have been received already, so a scan of
+// them is refused.
+
+/** One line of an inbound request received by SKU. */
+export interface InboundLineData {
+  /** The line id ("inbound_request_dtl_id"). */
+  id: number;
+  sku_code: string;
+  sku_name: string;
+  /** The quantity the request expects. */
+  qty_awal: number;
+  /** The bin the SKU goes to, and how much room it has left. */
+  primary_rack: string;
+  primary_room: number;
+}
+
+export interface InboundRequestData {
+  inbound_id: string;
+  /** "tagging_scan_mode" of the request check: 1 tagging, anything else SKU by SKU. */
+  tagging_scan_mode: number;
+  /** Open for receiving, or received already. */
+  received: boolean;
+  /** The lines, for a request received SKU by SKU. */
+  lines: InboundLineData[];
+}
+
+export interface TempRackData {
+  id: number;
+  barcode: string;
+}
+
+export interface WarehouseData {
+  id: number;
+  name: string;
+}
+
+export interface InboundDemoData {
+  requests: InboundRequestData[];
+  tempRacks: TempRackData[];
+  warehouses: WarehouseData[];
+}
+
+/** The demo request received by tagging. */
+export const DEMO_TAGGING_REQUEST = DEMO_INBOUND_IDS[0];
+/** The demo request received SKU by SKU. */
+export const DEMO_SKU_REQUEST = DEMO_INBOUND_IDS[1];
+/** A code that names no inbound request. */
+export const DEMO_UNKNOWN_REQUEST = 'IR-2405-9999';
+
+const DEMO_INBOUND: InboundDemoData = {
+  requests: [
+    { inbound_id: 'IR-2405-0012', tagging_scan_mode: 1, received: false, lines: [] },
+    {
+      inbound_id: 'IR-2405-0015',
+      tagging_scan_mode: 0,
+      received: false,
+      lines: [
+        // room for everything: a full receipt goes to the primary rack
+        {
+          id: 1501,
+          sku_code: 'SKU-MILK-1L',
+          sku_name: 'UHT Milk 1 L',
+          qty_awal: 24,
+          primary_rack: 'A-02-01',
+          primary_room: 48,
+        },
+        // received in parts
+        {
+          id: 1502,
+          sku_code: 'SKU-COFFEE-200G',
+          sku_name: 'Ground Coffee 200 g',
+          qty_awal: 40,
+          primary_rack: 'A-02-02',
+          primary_room: 40,
+        },
+        // the primary rack holds 36 of 60: the rest needs a temporary rack
+        {
+          id: 1503,
+          sku_code: 'SKU-SUGAR-1KG',
+          sku_name: 'Sugar 1 kg',
+          qty_awal: 60,
+          primary_rack: 'A-02-03',
+          primary_room: 36,
+        },
+      ],
+    },
+    { inbound_id: 'IR-2405-0009', tagging_scan_mode: 0, received: true, lines: [] },
+    { inbound_id: 'IR-2405-0010', tagging_scan_mode: 1, received: true, lines: [] },
+  ],
+  tempRacks: [
+    { id: 9001, barcode: 'TMP-01-01' },
+    { id: 9002, barcode: 'TMP-01-02' },
+  ],
+  warehouses: [
+    { id: 1, name: 'DC Cikarang' },
+    { id: 2, name: 'DC Surabaya' },
+  ],
+};
+
+/** A fresh, independent copy of the inbound demo data. */
+export function createInboundDemoData(): InboundDemoData {
+  return structuredClone(DEMO_INBOUND);
+}

@@ -12,11 +12,11 @@ let root: string;
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'wms-site-'));
   const dist = join(root, 'dist');
-  mkdirSync(join(dist, 'assets'), { recursive: true });
+  mkdirSync(join(dist, 'static'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>WMS</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'static', 'index-abc123.js'), 'console.log(1);');
 });
 
 afterAll(() => {
@@ -36,7 +36,7 @@ describe('serving the built app', () => {
     ['/index.html', 'index.html', 'no-cache'],
     ['/sw.js', 'sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'manifest', 'no-cache'],
-    ['/assets/index-abc123.js', 'asset', 'public, max-age=31536000, immutable'],
+    ['/static/index-abc123.js', 'asset', 'public, max-age=31536000, immutable'],
   ])('serves %s with its cache rule', async (path, _what, cacheControl) => {
     const res = await site(join(root, 'dist'))(path);
     expect(res.status).toBe(200);
@@ -53,7 +53,7 @@ describe('serving the built app', () => {
   });
 
   it('answers a missing asset 404 instead of the page', async () => {
-    const res = await site(join(root, 'dist'))('/assets/gone-000.js');
+    const res = await site(join(root, 'dist'))('/static/gone-000.js');
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('<title>WMS</title>');
   });

@@ -1,6 +1,6 @@
 // Serves the built app (dist/) on the same origin as the API.
 //
-//   /assets/*          hashed build output: cached for a year; a missing file is a plain 404
+//   /static/*          hashed build output: cached for a year; a missing file is a plain 404
 //   index.html, sw.js  and every other file of dist/: "Cache-Control: no-cache"
 //   other GET paths    outside "/api/", "/download/" and "/__test/": dist/index.html (the app's own routes)
 
@@ -36,7 +36,7 @@ export function mountSite(app: Hono, distDir: string): void {
   }
 
   app.get(
-    '/assets/*',
+    '/static/*',
     serveStatic({ root: distDir, onFound: (_path, c) => c.header('Cache-Control', LONG_CACHE) }),
     (c) => c.text('Not found', 404),
   );

@@ -66,6 +66,7 @@ function Layer({
       <div
         className="nav-barrier"
         data-testid="barrier"
+        title={route.spec.barrierLabel}
         style={{ background: route.spec.barrierColor ?? 'rgba(0,0,0,0.54)' }}
         onClick={() => {
           if (barrierCloses) nav.remove(route);
@@ -78,25 +79,72 @@ function Layer({
   );
 }
 
+/** The window whose history the back gesture is connected to, while it is. */
+let guardedWindow: Window | undefined;
+
 /**
  * Connects the back gesture, which reaches a web app through the browser's history,
  * to the stack: one guard entry is kept above the app's base entry; each time the
- * browser goes back to the base entry the stack handles the back action and the guard
+ * browser goes back from the guard the stack handles the back action and the guard
  * is put back, unless the last route was left, in which case the app is left too.
  */
 export function connectBackGesture(nav: Navigator, win: Window = window): () => void {
   const { history } = win;
   history.replaceState({ wms: 'base' }, '');
+  const baseKey = currentEntryKey(win);
   history.pushState({ wms: 'guard' }, '');
   const onPopState = () => {
     const outcome = nav.back();
     if (outcome === 'exit') {
-      win.removeEventListener('popstate', onPopState);
-      history.back();
+      disconnect();
+      leave(win, baseKey);
       return;
     }
     history.pushState({ wms: 'guard' }, '');
   };
+  const disconnect = () => {
+    win.removeEventListener('popstate', onPopState);
+    if (guardedWindow === win) guardedWindow = undefined;
+  };
   win.addEventListener('popstate', onPopState);
-  return () => win.removeEventListener('popstate', onPopState);
+  guardedWindow = win;
+  return disconnect;
+}
+
+/**
+ * Puts a fresh guard entry on top of the history. A page that shows a frame calls this
+ * after each navigation inside the frame: the browser adds such a navigation to the tab's
+ * history, so without a fresh guard the back gesture would take the frame back a page
+ * instead of reaching the app. With it, going back changes the app's own entry and the
+ * stack handles the back action. Does nothing while the back gesture is not connected.
+ */
+export function reassertBackGuard(): void {
+  guardedWindow?.history.pushState({ wms: 'guard' }, '');
+}
+
+function currentEntryKey(win: Window): string | undefined {
+  return win.navigation?.currentEntry?.key || undefined;
+}
+
+/**
+ * Leaves the app: back from the base entry. Navigations inside frames that have been
+ * removed since may lie between here and the base entry (the browser keeps them), and
+ * going back over one of them does nothing visible; so where the browser can, it first
+ * goes straight to the base entry.
+ */
+function leave(win: Window, baseKey: string | undefined): void {
+  const navigation = win.navigation;
+  if (!navigation || baseKey === undefined || currentEntryKey(win) === baseKey) {
+    win.history.back();
+    return;
+  }
+  try {
+    const back = () => win.history.back();
+    const { committed, finished } = navigation.traverseTo(baseKey);
+    finished?.catch(() => {});
+    if (committed) committed.then(back, back);
+    else back();
+  } catch {
+    win.history.back();
+  }
 }

@@ -13,6 +13,8 @@ export interface RouteSpec {
   backCloses?: boolean;
   /** Whether a tap on the barrier beside a dialog closes it (default true). */
   barrierCloses?: boolean;
+  /** Accessible name of the barrier behind a dialog (what a tap on it does). */
+  barrierLabel?: string;
   /** Colour of the barrier behind a dialog (default a translucent black). */
   barrierColor?: string;
   /** Where a dialog's box stands (default centre). */

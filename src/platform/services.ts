@@ -2,14 +2,19 @@
 // `svc(kind)`; tests install doubles with `installServices` and drop them with
 // `resetServices`. Browser implementations are made on first use.
 import { type AlertPresenter, NavAlertPresenter } from './alerts';
-import { BrowserCameraPlatform } from './camera/browser';
-import { BrowserFullScreenScanner, type FullScreenScanner } from './camera/FullScreenScanner';
+import type { FullScreenScanner } from './camera/FullScreenScanner';
 import type { CameraPlatform } from './camera/platform';
 import { FetchTransport, type HttpTransport } from './http';
+import { BrowserExternalLauncher, type ExternalLauncher } from './launcher';
+import { LazyCameraPlatform, LazyFullScreenScanner } from './lazyKinds';
 import { ConsoleLog, type DiagnosticLog } from './log';
 import { Navigator } from './navigator';
+import { BrowserLocalNotifier, type LocalNotifier } from './notifier';
+import { BrowserPermissionRequester, type PermissionRequester } from './permissions';
+import { BrowserPushMessaging, type PushMessaging } from './push';
 import { IdbPreferenceStore, IdbSecureStore, type PreferenceStore, type SecureStore } from './store';
 import { BrowserSnackBar, BrowserToast, type SnackBar, type ToastPresenter } from './toast';
+import { type AppVersionInfo, BuildAppVersionInfo } from './version';
 
 export interface Services {
   http: HttpTransport;
@@ -22,6 +27,11 @@ export interface Services {
   snack: SnackBar;
   camera: CameraPlatform;
   scanner: FullScreenScanner;
+  push: PushMessaging;
+  notifier: LocalNotifier;
+  permissions: PermissionRequester;
+  appVersion: AppVersionInfo;
+  launcher: ExternalLauncher;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -35,13 +45,18 @@ const browserFactories: Factories = {
   alerts: () => new NavAlertPresenter(() => svc('nav')),
   toast: () => new BrowserToast(),
   snack: () => new BrowserSnackBar(),
-  camera: () => new BrowserCameraPlatform(),
+  camera: () => new LazyCameraPlatform(),
   scanner: () =>
-    new BrowserFullScreenScanner({
+    new LazyFullScreenScanner({
       nav: () => svc('nav'),
       camera: () => svc('camera'),
       log: () => svc('log'),
     }),
+  push: () => new BrowserPushMessaging({ log: () => svc('log') }),
+  notifier: () => new BrowserLocalNotifier({ log: () => svc('log') }),
+  permissions: () => new BrowserPermissionRequester(),
+  appVersion: () => new BuildAppVersionInfo(),
+  launcher: () => new BrowserExternalLauncher(),
 };
 
 let instances: Partial<Services> = {};

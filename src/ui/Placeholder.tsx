@@ -1,19 +1,32 @@
 // A stand-in for a screen that is not built yet: an app bar with a back arrow and
-// nothing else, so the tiles and route keys that open it work already.
+// nothing else, so the tiles and route keys that open it work already. A stand-in for a
+// screen whose app bar carries the "Menu" icon sets `withMenu`.
 import type { ReactNode } from 'react';
 import { svc } from '../platform/services';
 import { Screen, ScreenState } from './screen';
-import { AppBar } from './widgets';
+import { AppBar, IconButton } from './widgets';
 
 export class PlaceholderState extends ScreenState<PlaceholderScreen> {
   back(): void {
     svc('nav').remove(this.route);
+  }
+
+  /** Opens the "Menu" dialog over this screen (its module is loaded on first use). */
+  async openMenu(): Promise<void> {
+    try {
+      const { mU } = await this.alive(import('../function_menu'));
+      mU(this);
+    } catch (error) {
+      svc('log').write(`Menu: loading failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
 
 export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
   /** The title shown in the app bar. */
   abstract readonly title: string;
+  /** Whether the app bar ends with the menu icon that opens the "Menu" dialog. */
+  readonly withMenu: boolean = false;
 
   createState(): PlaceholderState {
     return new PlaceholderState();
@@ -22,8 +35,27 @@ export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
   render(state: PlaceholderState): ReactNode {
     return (
       <div className="page placeholder-page">
-        <AppBar title={this.title} onBack={() => state.back()} />
+        <AppBar
+          title={this.title}
+          onBack={() => state.back()}
+          actions={
+            this.withMenu ? (
+              <IconButton label="Menu" onClick={() => void state.openMenu()}>
+                <MenuIcon />
+              </IconButton>
+            ) : undefined
+          }
+        />
       </div>
     );
   }
+}
+
+/** The three-line menu icon. */
+export function MenuIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" fill="currentColor" />
+    </svg>
+  );
 }

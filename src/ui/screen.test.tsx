@@ -151,9 +151,9 @@ describe('screen pattern', () => {
     await flush();
     expect(probe.log).toEqual(['open', 'attached', 'close']);
     expect(route.state.answer).toBeUndefined();
-    const version = route.state.getVersion();
+    const version = route.state.redrawCount();
     route.state.bump();
-    expect(route.state.getVersion()).toBe(version);
+    expect(route.state.redrawCount()).toBe(version);
     expect(route.state.count).toBe(0);
   });
 

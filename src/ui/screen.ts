@@ -99,7 +99,7 @@ export abstract class ScreenState<W = unknown> {
     return () => this._listeners.delete(listener);
   };
 
-  getVersion = (): number => this._version;
+  redrawCount = (): number => this._version;
 
   /** @internal */
   _runOpen(): void {
@@ -165,7 +165,7 @@ export function screenRoute<S extends ScreenState>(
 
 /** Redraws a view whenever its state calls setState. */
 export function useScreenState(state: ScreenState): number {
-  return useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return useSyncExternalStore(state.subscribe, state.redrawCount, state.redrawCount);
 }
 
 function ScreenHost({ state, screen }: { state: ScreenState; screen: Screen }): ReactNode {

@@ -138,6 +138,21 @@ class DecodeWorkerClient {
   }
 }
 
+/**
+ * The video's current picture for the worker: a VideoFrame where the browser has them
+ * (no copy here, and the worker takes its luminance as it is), else an ImageBitmap.
+ */
+async function grabFrame(video: HTMLVideoElement): Promise<VideoFrame | ImageBitmap> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return new VideoFrame(video);
+    } catch {
+      // no frame to wrap (yet), or a browser that cannot wrap a video element
+    }
+  }
+  return createImageBitmap(video);
+}
+
 class WorkerDetector implements CodeDetector {
   static async create(formats?: readonly string[]): Promise<WorkerDetector> {
     const client = DecodeWorkerClient.get();
@@ -154,7 +169,7 @@ class WorkerDetector implements CodeDetector {
 
   async detect(video: HTMLVideoElement): Promise<string[]> {
     if (this.closed || !hasFrame(video)) return [];
-    const frame = await createImageBitmap(video);
+    const frame = await grabFrame(video);
     if (this.closed) {
       frame.close();
       return [];

@@ -10,8 +10,11 @@ export interface DecodeRequest {
   readonly type: 'decode';
   readonly id: number;
   readonly formats?: readonly string[];
-  /** Transferred to the worker, which closes it. */
-  readonly frame: ImageBitmap | ImageData;
+  /**
+   * The camera's picture: a VideoFrame where the browser has them (its luminance is read
+   * as it is), else an ImageBitmap. Transferred to the worker, which closes it.
+   */
+  readonly frame: VideoFrame | ImageBitmap | ImageData;
 }
 
 export type WorkerRequest = PrepareRequest | DecodeRequest;

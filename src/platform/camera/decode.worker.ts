@@ -37,6 +37,7 @@ scope.onmessage = async (event) => {
       message: error instanceof Error ? error.message : String(error),
     });
   } finally {
+    // a camera frame holds on to the camera's buffer until it is closed
     if (request.type === 'decode' && 'close' in request.frame) request.frame.close();
   }
 };

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen as view } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { CheckAway } from './check_out/check_out';
+import { openRouteKey, ROUTE_KEY_TABLE, screenForRouteKey } from './FunctionPage';
+import { Inbound } from './InboundPage';
+import { PickList as InboundPickList } from './inbound/ListPage';
+import { PutAway } from './inbound/PutAway';
+import { Register } from './inbound/RegisterPage';
+import { drawStack, menuKit, screenOf, settle } from './menus.testkit';
+import { Outbond } from './OutbondPage';
+import { GoodReceive } from './outbound/GrPage';
+import { Packaging } from './outbound/PackagingPage';
+import { PickList as OutboundPickList } from './outbound/PickListPage';
+import { ShippingPage } from './outbound/ShippingPage';
+import { Storage } from './StoragePage';
+import { So } from './so/so';
+import { Posisi } from './storage/PosisiPage';
+import { Repositioning } from './storage/RepositioningPage';
+import { Split } from './storage/SplitPage';
+import { screenRoute } from './ui/screen';
+
+const kit = menuKit();
+
+// biome-ignore lint/suspicious/noExplicitAny: screen classes of every constructor shape
+type ScreenClass = abstract new (...args: any[]) => object;
+
+const SCREEN_CLASSES: readonly ScreenClass[] = [
+  Register,
+  InboundPickList,
+  PutAway,
+  Repositioning,
+  Split,
+  OutboundPickList,
+  ShippingPage,
+  GoodReceive,
+  Packaging,
+  Posisi,
+  So,
+  CheckAway,
+];
+
+describe('screenForRouteKey', () => {
+  it.each<[string, ScreenClass | undefined]>([
+    ['Register', Register],
+    ['List', InboundPickList],
+    ['PutAway', PutAway],
+    ['Repositioning', Repositioning],
+    ['Split', Split],
+    ['PickList', OutboundPickList],
+    ['Shipping', ShippingPage],
+    ['Gr', GoodReceive],
+    ['Packaging', Packaging],
+    ['posisi', Posisi],
+    ['StockOpname', So],
+    ['checkout', CheckAway],
+    ['Posisi', undefined],
+    ['Checkout', undefined],
+    ['picklist', undefined],
+    ['Sku', undefined],
+    ['', undefined],
+    [' List', undefined],
+  ])('"%s" gives its own screen class and no other', async (key, expected) => {
+    const screen = await screenForRouteKey(key);
+    if (expected === undefined) {
+      expect(screen).toBeUndefined();
+      return;
+    }
+    expect(screen).toBeInstanceOf(expected);
+    for (const other of SCREEN_CLASSES) {
+      if (other !== expected) expect(screen).not.toBeInstanceOf(other);
+    }
+    // a new screen each time
+    expect(await screenForRouteKey(key)).not.toBe(screen);
+  });
+
+  it('holds each key once, so the first equal key is the only one', () => {
+    const keys = ROUTE_KEY_TABLE.map(([key]) => key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(InboundPickList).not.toBe(OutboundPickList);
+  });
+});
+
+describe('openRouteKey', () => {
+  it('pushes the screen of a key on top; a key without a screen gets an empty page that back closes', async () => {
+    drawStack(kit);
+    await act(() => openRouteKey('Split'));
+    expect(screenOf(kit.nav.top)).toBeInstanceOf(Split);
+
+    await act(() => openRouteKey('Sku'));
+    const empty = kit.nav.top!;
+    expect(screenOf(empty)).toBeUndefined();
+    expect(empty.kind).toBe('page');
+    expect(document.querySelector(`[data-route="${empty.label}"]`)?.textContent).toBe('');
+    act(() => void kit.nav.back());
+    expect(kit.nav.contains(empty)).toBe(false);
+    expect(screenOf(kit.nav.top)).toBeInstanceOf(Split);
+  });
+});
+
+describe('Split', () => {
+  it('"Back To Main Page" closes only the split screen', async () => {
+    const home = drawStack(kit);
+    await act(() => openRouteKey('Split'));
+    expect(view.getByRole('heading').textContent).toBe('Split...');
+    fireEvent.click(view.getByRole('button', { name: 'Back To Main Page' }));
+    expect(kit.nav.routes).toEqual([home]);
+  });
+});
+
+describe('module menu pages', () => {
+  it.each([
+    [
+      'Inbound',
+      () => new Inbound(),
+      [
+        ['Inbound', 'img/logo_qorn.png', InboundPickList],
+        ['WorkOrder', 'img/logo_qorn.png', PutAway],
+      ],
+    ],
+    [
+      'Outbond',
+      () => new Outbond(),
+      [
+        ['Picking', 'img/logo_qorn.png', OutboundPickList],
+        ['Good Received', 'img/logo_qorn.png', GoodReceive],
+        ['Shipping', 'img/logo_qorn.png', ShippingPage],
+      ],
+    ],
+    ['Storage', () => new Storage(), [['Position Checking', 'img/qrscan.png', Posisi]]],
+  ] as const)(
+    '%s shows its tiles in order; a tap on a tile opens its screen on top',
+    async (_name, make, tiles) => {
+      const home = drawStack(kit);
+      const page = screenRoute(make());
+      act(() => void kit.nav.push(page));
+      const buttons = view.getAllByRole('button');
+      expect(buttons.map((b) => b.textContent)).toEqual(tiles.map(([title]) => title));
+      expect(buttons.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual(
+        tiles.map(([, image]) => image),
+      );
+      for (const [index, [, , screenClass]] of tiles.entries()) {
+        // a tap on the picture counts as a tap on the card
+        fireEvent.click(view.getAllByRole('button')[index].querySelector('img')!);
+        await settle();
+        expect(screenOf(kit.nav.top)).toBeInstanceOf(screenClass);
+        expect(kit.nav.routes.slice(0, 2)).toEqual([home, page]);
+        act(() => kit.nav.pop());
+      }
+    },
+  );
+});

@@ -1,0 +1,635 @@
+// The home dashboard: the signed-in user in the app bar, one tile per work module that the
+// stored permission flags allow, badge counters from the server, the bell that opens the
+// notification board and the user menu with the logout. Its state also runs the
+// background tasks: the forced update check, the push-token registration (at the open
+// step and every 30 minutes) and the logout. Every screen it opens is loaded on first use.
+
+import type { ReactNode } from 'react';
+import { Inbound } from './InboundPage';
+import { MyHomePage } from './MyHomePage';
+import { BaseUrl } from './modal/api';
+import { Outbond } from './OutbondPage';
+import { cssColor } from './platform/alerts';
+import { decodeJson, field, isObject, textForm } from './platform/json';
+import { Route } from './platform/navigator';
+import { svc } from './platform/services';
+import { SessionKeys, SessionManager } from './SessionPage';
+import { Storage } from './StoragePage';
+import { Screen, ScreenState, screenRoute } from './ui/screen';
+import { AppBar, IconButton, Tile, TileGrid } from './ui/widgets';
+import './HomePage.css';
+
+/** The red of the badges. */
+export const BADGE_RED = 0xfff56236;
+/** The period of the push-token registration. */
+export const FB_TOKEN_PERIOD_MS = 1800 * 1000;
+/** The value of the user menu's only entry. */
+export const LOG_OUT_VALUE = 1;
+
+export const UPDATE_STEPS = [
+  'Langkah update :',
+  '1. klik tombol download in browser dibawah',
+  '2. tunggu download selesai',
+  '3. buka folder download di hp anda dan lakukan install',
+] as const;
+
+/** The picture of the "Pod" tile (a file of the app, under public/). */
+const goodsReceiveUrl = `${import.meta.env.BASE_URL}img/goods_receive.png`;
+
+export const SCREEN_LOAD_FAILED = 'The screen could not be loaded. Check the connection and try again.';
+
+// ---------------------------------------------------------------------------------------
+// Version comparison
+
+const NUMERIC_PART = /^\d+$/;
+
+function comparePart(a: string, b: string): number {
+  if (NUMERIC_PART.test(a) && NUMERIC_PART.test(b)) {
+    const x = BigInt(a);
+    const y = BigInt(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Compares two version texts part by part ("." between parts): two numeric parts as
+ * numbers, any other pair as text (code unit order); a missing part counts as "0".
+ * Negative when `installed` comes before `offered`, 0 when equal, positive after.
+ */
+export function compareVersions(installed: string, offered: string): number {
+  const a = installed.split('.');
+  const b = offered.split('.');
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const order = comparePart(a[i] ?? '0', b[i] ?? '0');
+    if (order !== 0) return order;
+  }
+  return 0;
+}
+
+// ---------------------------------------------------------------------------------------
+// Tiles
+
+export type CounterName =
+  'inboundTagging' | 'inboundPutAway' | 'outboundPick' | 'outboundShipp' | 'outboundPod';
+
+type TileIcon = 'warehouse' | 'camera' | 'inbox' | 'inboxes' | 'list' | 'lorry' | 'form' | 'chat';
+
+export interface TileSpec {
+  readonly label: string;
+  readonly shown: (s: _HomePageState) => boolean;
+  /** The counter of the badge strip ("Pod": of the circle over its image). */
+  readonly counter?: CounterName;
+  /** What stands where a strip would be on a tile without one. */
+  readonly top: 'strip' | 'space' | 'white' | 'circle';
+  readonly icon: TileIcon | 'goods';
+  readonly load: () => Promise<Screen>;
+}
+
+export const TILES: readonly TileSpec[] = [
+  {
+    label: 'TICKET',
+    shown: (s) => s.modTiket === 1,
+    top: 'space',
+    icon: 'warehouse',
+    load: () => import('./security/tiket').then((m) => new m.Tiket()),
+  },
+  {
+    label: 'PHOTO',
+    shown: (s) => s.modInbound === 1,
+    top: 'space',
+    icon: 'camera',
+    load: () => import('./inbound_v2/inbound_photo').then((m) => new m.InboundPhoto()),
+  },
+  {
+    label: 'INBOUND',
+    shown: (s) => s.modInbound === 1,
+    counter: 'inboundTagging',
+    top: 'strip',
+    icon: 'inbox',
+    load: () => import('./inbound/ListPage').then((m) => new m.PickList()),
+  },
+  {
+    label: 'PUTAWAY',
+    shown: (s) => s.modPutAway === 1,
+    counter: 'inboundPutAway',
+    top: 'strip',
+    icon: 'inboxes',
+    load: () => import('./inbound/PutAway').then((m) => new m.PutAway()),
+  },
+  {
+    label: 'PICKING',
+    shown: (s) => s.modPickList === 1,
+    counter: 'outboundPick',
+    top: 'strip',
+    icon: 'list',
+    load: () => import('./outbound_v2/scan_inbound').then((m) => new m.ScanInbound()),
+  },
+  {
+    label: 'SHIPPING',
+    shown: (s) => s.modShippingSchedule === 1,
+    counter: 'outboundShipp',
+    top: 'strip',
+    icon: 'lorry',
+    load: () => import('./stuffing/stuffing').then((m) => new m.Stuffing()),
+  },
+  {
+    label: 'Pod',
+    shown: (s) => s.modPod === 3,
+    counter: 'outboundPod',
+    top: 'circle',
+    icon: 'goods',
+    load: () => import('./epod/epod').then((m) => new m.epodPage()),
+  },
+  {
+    label: 'INV',
+    shown: (s) => s.modInbound === 1 || s.modOutbound === 1,
+    top: 'white',
+    icon: 'form',
+    load: () => import('./inv/inv').then((m) => new m.Inv()),
+  },
+  {
+    label: 'ACTIVITY',
+    shown: (s) => s.modJsActivity === '1',
+    top: 'white',
+    icon: 'chat',
+    load: () => import('./js_activity/js_activity').then((m) => new m.JsActivity()),
+  },
+];
+
+const loadNotificationBoard = (): Promise<Screen> =>
+  import('./notif/notif_page').then((m) => new m.NotifMinQtyBin());
+
+// ---------------------------------------------------------------------------------------
+// The screen
+
+export class HomePage extends Screen<_HomePageState> {
+  createState(): _HomePageState {
+    return new _HomePageState();
+  }
+
+  render(state: _HomePageState): ReactNode {
+    return <HomeView state={state} />;
+  }
+}
+
+export class _HomePageState extends ScreenState<HomePage> {
+  username: string | undefined = '';
+  idUser: number | undefined = 0;
+  modTiket: number | undefined = 0;
+  modInbound: number | undefined = 0;
+  modPutAway: number | undefined = 0;
+  modOutbound: number | undefined = 0;
+  modPickList: number | undefined = 0;
+  modShippingSchedule: number | undefined = 0;
+  modPod: number | undefined = 0;
+  modJsActivity: string | undefined = '0';
+
+  totalNotif = '0';
+  /** The module menu pages: made with the dashboard's state and never shown. */
+  readonly inboundMenu = new Inbound();
+  readonly outbondMenu = new Outbond();
+  readonly storageMenu = new Storage();
+
+  inboundTagging = '0';
+  inboundPutAway = '0';
+  outboundPick = '0';
+  outboundShipp = '0';
+  outboundPod = '0';
+
+  /** Cancels the periodic push-token registration; set by the open step. */
+  timer: (() => void) | undefined;
+  /** Settles when `_getPref` has ended, whichever way. */
+  private prefLoaded: Promise<void> = Promise.resolve();
+  private opening = false;
+  private loggingOut = false;
+
+  protected override open(): void {
+    void this.getVersion();
+    this.prefLoaded = this._getPref().catch((error: unknown) => {
+      svc('log').write(`Dashboard: reading the session failed: ${describe(error)}`);
+    });
+    void this._getFb();
+    this.timer = this.every(FB_TOKEN_PERIOD_MS, () => void this._getFb());
+  }
+
+  protected override attached(): void {
+    void this._getMnt();
+  }
+
+  protected override close(): void {
+    this.timer?.();
+    this.timer = undefined;
+  }
+
+  /** Reads the user name, the user id and the module flags, in one state change. */
+  async _getPref(): Promise<void> {
+    const prefs = svc('prefs');
+    await this.alive(prefs.open());
+    const [
+      username,
+      idUser,
+      modInbound,
+      modPutAway,
+      modOutbound,
+      modPickList,
+      modShippingSchedule,
+      modPod,
+      modTiket,
+      modJsActivity,
+    ] = await this.alive(
+      Promise.all([
+        prefs.getString(SessionKeys.username),
+        prefs.getInt(SessionKeys.idUser),
+        prefs.getInt(SessionKeys.modInbound),
+        prefs.getInt(SessionKeys.modPutAway),
+        prefs.getInt(SessionKeys.modOutbound),
+        prefs.getInt(SessionKeys.modPickList),
+        prefs.getInt(SessionKeys.modShippingSchedule),
+        prefs.getInt(SessionKeys.modPod),
+        prefs.getInt(SessionKeys.modTiket),
+        prefs.getString(SessionKeys.modJsActivity),
+      ]),
+    );
+    this.setState(() => {
+      this.username = username;
+      this.idUser = idUser;
+      this.modInbound = modInbound;
+      this.modPutAway = modPutAway;
+      this.modOutbound = modOutbound;
+      this.modPickList = modPickList;
+      this.modShippingSchedule = modShippingSchedule;
+      this.modPod = modPod;
+      this.modTiket = modTiket;
+      this.modJsActivity = modJsActivity;
+    });
+  }
+
+  /** The badge counters; a failure clears the five tile counters and keeps the total. */
+  async _getMnt(): Promise<void> {
+    try {
+      const reply = await this.alive(svc('http').get(BaseUrl.mnt));
+      const counts = decodeJson(reply.body);
+      if (!isObject(counts)) throw new TypeError('The counter reply is not an object');
+      this.setState(() => {
+        this.totalNotif = textForm(field(counts, 'total_notif'));
+        this.inboundTagging = textForm(field(counts, 'inbound_tagging'));
+        this.inboundPutAway = textForm(field(counts, 'inbound_put_away'));
+        this.outboundPick = textForm(field(counts, 'outbound_pick'));
+        this.outboundShipp = textForm(field(counts, 'outbound_Shipp'));
+        this.outboundPod = textForm(field(counts, 'outbound_pod'));
+      });
+    } catch {
+      this.setState(() => {
+        this.inboundTagging = '0';
+        this.inboundPutAway = '0';
+        this.outboundPick = '0';
+        this.outboundShipp = '0';
+        this.outboundPod = '0';
+      });
+    }
+  }
+
+  /** Pushes a screen loaded on first use; its route's end reloads the counters once. */
+  async openScreen(load: () => Promise<Screen>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    let screen: Screen;
+    try {
+      screen = await this.alive(load());
+    } catch (error) {
+      svc('log').write(`Dashboard: loading a screen failed: ${describe(error)}`);
+      void svc('alerts').show({ type: 'error', text: SCREEN_LOAD_FAILED });
+      return;
+    } finally {
+      this.opening = false;
+    }
+    const ended = svc('nav').push(screenRoute(screen));
+    void ended.then(() => this._getMnt());
+  }
+
+  openTile(tile: TileSpec): Promise<void> {
+    return this.openScreen(tile.load);
+  }
+
+  openNotificationBoard(): Promise<void> {
+    return this.openScreen(loadNotificationBoard);
+  }
+
+  /** The pop-up user menu; the chosen entry's value 1 logs out. */
+  async openUserMenu(): Promise<void> {
+    const route: Route<number> = new Route<number>({
+      kind: 'dialog',
+      label: 'user-menu',
+      placement: 'top',
+      barrierColor: 'transparent',
+      render: () => <UserMenu onChoose={(value) => svc('nav').remove(route, value)} />,
+    });
+    const value = await this.alive(svc('nav').push(route));
+    if (value === LOG_OUT_VALUE) await this._logout();
+  }
+
+  // ---- background tasks ----
+
+  /** The forced update check: a newer "versi" than the installed version shows the dialog. */
+  async getVersion(): Promise<void> {
+    try {
+      const reply = await this.alive(svc('http').get(BaseUrl.apk_ver_cek));
+      const info = decodeJson(reply.body);
+      if (info === null) return;
+      const installed = await this.alive(svc('appVersion').version());
+      const versi = field(info, 'versi');
+      if (typeof versi !== 'string') throw new TypeError('"versi" is not a text');
+      const note = textForm(field(info, 'note'));
+      const link = field(info, 'link');
+      if (typeof link !== 'string') throw new TypeError('"link" is not a text');
+      const address = new URL(link);
+      if (compareVersions(installed, versi) < 0) this.showUpdateDialog(note, address);
+    } catch (error) {
+      svc('log').write(`Update check failed: ${describe(error)}`);
+    }
+  }
+
+  /** The update dialog: it cannot be closed, neither by back nor by a tap beside it. */
+  showUpdateDialog(note: string, address: URL): void {
+    const route = new Route({
+      kind: 'dialog',
+      label: 'update-version',
+      backCloses: false,
+      barrierCloses: false,
+      render: () => (
+        <UpdateDialog
+          note={note}
+          onDownload={() => {
+            this._launchInBrowser(address).catch((error: unknown) => {
+              svc('log').write(error instanceof Error ? error.message : String(error));
+            });
+            this.setState();
+          }}
+        />
+      ),
+    });
+    void svc('nav').push(route);
+  }
+
+  /** Opens the download address in the browser; only http and https addresses are opened. */
+  async _launchInBrowser(address: URL): Promise<void> {
+    const web = address.protocol === 'http:' || address.protocol === 'https:';
+    if (!web || !(await svc('launcher').open(address.href))) {
+      throw new Error(`Could not launch ${address.href}`);
+    }
+  }
+
+  /** Tells the server this device's push token; silent on every failure. */
+  async _getFb(): Promise<void> {
+    let token: string;
+    try {
+      token = await this.alive(svc('push').getToken());
+    } catch {
+      return;
+    }
+    await this.alive(this.prefLoaded);
+    try {
+      const reply = await this.alive(
+        svc('http').postForm(BaseUrl.fb_token_save, [
+          ['user_id', this.idUser === undefined ? 'null' : String(this.idUser)],
+          ['fb_token', token],
+        ]),
+      );
+      decodeJson(reply.body);
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  /**
+   * Ends the session at the server and here: whatever the server answers (or when there
+   * is no access token or no connection), the stored session is cleared and the login
+   * screen replaces the whole stack.
+   */
+  async _logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    const session = new SessionManager();
+    try {
+      const token = await this.alive(session.getAccessToken());
+      const reply = await this.alive(
+        svc('http').postEmpty(BaseUrl.logout, { Authorization: `Bearer ${token}` }),
+      );
+      if (reply.status !== 200) svc('log').write(`Logout: the server answered ${reply.status}`);
+    } catch (error) {
+      svc('log').write(`Logout: ${describe(error)}`);
+    }
+    session.setLogout().catch((error: unknown) => {
+      svc('log').write(`Logout: clearing the session failed: ${describe(error)}`);
+    });
+    void svc('nav').replaceAll(screenRoute(new MyHomePage()));
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof SyntaxError) return 'the reply is not JSON';
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// ---------------------------------------------------------------------------------------
+// The view
+
+function HomeView({ state }: { state: _HomePageState }): ReactNode {
+  const title = `DORV-WMS\nUser: ${state.username ?? 'null'}`;
+  return (
+    <div className="page home-page">
+      <AppBar
+        className="home-page__bar"
+        title={title}
+        actions={
+          <>
+            <IconButton
+              label="Notifications"
+              className="home-page__bell"
+              onClick={() => void state.openNotificationBoard()}
+            >
+              <BellIcon />
+              {state.totalNotif !== '0' && (
+                <span className="home-page__bell-count" data-testid="bell-count">
+                  {state.totalNotif}
+                </span>
+              )}
+            </IconButton>
+            <IconButton label="User menu" onClick={() => void state.openUserMenu()}>
+              <UserIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <TileGrid columns={3} className="home-page__tiles">
+        {TILES.filter((tile) => tile.shown(state)).map((tile) => (
+          <HomeTile key={tile.label} tile={tile} state={state} />
+        ))}
+      </TileGrid>
+    </div>
+  );
+}
+
+function HomeTile({ tile, state }: { tile: TileSpec; state: _HomePageState }): ReactNode {
+  const count = tile.counter === undefined ? undefined : state[tile.counter];
+  const red = cssColor(BADGE_RED);
+  return (
+    <Tile className="home-tile" onTap={() => void state.openTile(tile)} label={tile.label}>
+      {tile.top === 'strip' && (
+        <span
+          className="home-tile__strip"
+          data-testid="badge-strip"
+          style={{ backgroundColor: count === '0' ? '#fff' : red }}
+        >
+          {count === '0' ? '' : count}
+        </span>
+      )}
+      {tile.top === 'white' && <span className="home-tile__strip" data-testid="badge-strip" />}
+      {(tile.top === 'space' || tile.top === 'circle') && (
+        <span className="home-tile__strip home-tile__strip--none" />
+      )}
+      <span className="home-tile__icon">
+        {tile.icon === 'goods' ? (
+          <span className="home-tile__image">
+            <img src={goodsReceiveUrl} alt="" width={60} />
+            {count !== undefined && count !== '0' && (
+              <span className="home-tile__circle" data-testid="pod-circle" style={{ backgroundColor: red }}>
+                {count}
+              </span>
+            )}
+          </span>
+        ) : (
+          <TileGlyph icon={tile.icon} />
+        )}
+      </span>
+      <b className="home-tile__label">{tile.label}</b>
+    </Tile>
+  );
+}
+
+function UserMenu({ onChoose }: { onChoose: (value: number) => void }): ReactNode {
+  return (
+    <div className="user-menu" role="menu">
+      <button
+        type="button"
+        role="menuitem"
+        className="user-menu__item"
+        onClick={() => onChoose(LOG_OUT_VALUE)}
+      >
+        <LogoutIcon />
+        <span>{' Log Out'}</span>
+      </button>
+    </div>
+  );
+}
+
+function UpdateDialog({ note, onDownload }: { note: string; onDownload: () => void }): ReactNode {
+  return (
+    <div className="update-dialog">
+      <h2 className="update-dialog__title">Update version</h2>
+      <div className="update-dialog__content">
+        <table className="update-dialog__lines">
+          <tbody>
+            {[note, ...UPDATE_STEPS].map((line, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed in number and order
+              <tr key={index}>
+                <td>{line}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <div className="update-dialog__actions">
+        <button type="button" className="text-button" onClick={onDownload}>
+          download in browser
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// ---- icons ----
+
+function Glyph({ size = 24, children }: { size?: number; children: ReactNode }): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+        {children}
+      </g>
+    </svg>
+  );
+}
+
+function BellIcon(): ReactNode {
+  return (
+    <Glyph size={30}>
+      <path d="M6 17V11a6 6 0 0 1 12 0v6l2 2H4z" />
+      <path d="M10 21h4" />
+    </Glyph>
+  );
+}
+
+function UserIcon(): ReactNode {
+  return (
+    <Glyph size={30}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c0-4 3.6-7 8-7s8 3 8 7" />
+    </Glyph>
+  );
+}
+
+function LogoutIcon(): ReactNode {
+  return (
+    <Glyph>
+      <path d="M10 4H5v16h5" />
+      <path d="M15 8l4 4-4 4M19 12H9" />
+    </Glyph>
+  );
+}
+
+const TILE_GLYPHS: Readonly<Record<TileIcon, ReactNode>> = {
+  warehouse: (
+    <>
+      <path d="M3 9l9-5 9 5v11H3z" />
+      <path d="M7 20v-7h10v7M7 16h10" />
+    </>
+  ),
+  camera: (
+    <>
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </>
+  ),
+  inbox: (
+    <>
+      <path d="M4 13l2-8h12l2 8v6H4z" />
+      <path d="M4 13h5l1 2h4l1-2h5M12 3v7M9 7l3 3 3-3" />
+    </>
+  ),
+  inboxes: (
+    <>
+      <path d="M4 4h16v7H4zM4 13h16v7H4z" />
+      <path d="M4 8h5l1 1h4l1-1h5M4 17h5l1 1h4l1-1h5" />
+    </>
+  ),
+  list: <path d="M9 6h11M9 12h11M9 18h11M4 6h1M4 12h1M4 18h1" />,
+  lorry: (
+    <>
+      <path d="M2 6h12v10H2zM14 9h4l4 4v3h-8z" />
+      <circle cx="6" cy="18" r="2" />
+      <circle cx="17" cy="18" r="2" />
+    </>
+  ),
+  form: (
+    <>
+      <path d="M5 3h14v18H5z" />
+      <path d="M8 8h8M8 12h8M8 16h4" />
+    </>
+  ),
+  chat: <path d="M4 5h16v11H9l-5 4z" />,
+};
+
+function TileGlyph({ icon }: { icon: TileIcon }): ReactNode {
+  return <Glyph size={48}>{TILE_GLYPHS[icon]}</Glyph>;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/Placeholder';
+
+export class ScanInbound extends PlaceholderScreen {
+  readonly title = 'PICKING';
+}

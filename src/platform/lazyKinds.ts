@@ -1,0 +1,56 @@
+// Stand-ins for the platform kinds whose code only the camera screens need: the real
+// implementations are loaded on first use, so the start screen does not carry them.
+import type { FullScreenScanner, FullScreenScannerDeps } from './camera/FullScreenScanner';
+import type { CameraPlatform, CameraStream, CodeDetector } from './camera/platform';
+
+export class LazyCameraPlatform implements CameraPlatform {
+  private real: CameraPlatform | undefined;
+  private loading: Promise<CameraPlatform> | undefined;
+
+  private load(): Promise<CameraPlatform> {
+    this.loading ??= import('./camera/browser').then((m) => {
+      this.real = new m.BrowserCameraPlatform();
+      return this.real;
+    });
+    return this.loading;
+  }
+
+  private loaded(): CameraPlatform {
+    // showPreview, holdPreview and nextFrame only ever follow openStream
+    if (!this.real) throw new Error('the camera is not open');
+    return this.real;
+  }
+
+  async openStream(): Promise<CameraStream> {
+    return (await this.load()).openStream();
+  }
+
+  showPreview(video: HTMLVideoElement, stream: CameraStream): void {
+    this.loaded().showPreview(video, stream);
+  }
+
+  holdPreview(video: HTMLVideoElement, held: boolean): void {
+    this.loaded().holdPreview(video, held);
+  }
+
+  async createDetector(formats?: readonly string[]): Promise<CodeDetector> {
+    return (await this.load()).createDetector(formats);
+  }
+
+  async nextFrame(video: HTMLVideoElement): Promise<void> {
+    return (await this.load()).nextFrame(video);
+  }
+}
+
+export class LazyFullScreenScanner implements FullScreenScanner {
+  private loading: Promise<FullScreenScanner> | undefined;
+
+  constructor(private readonly deps: FullScreenScannerDeps) {}
+
+  async scan(): Promise<string> {
+    this.loading ??= import('./camera/FullScreenScanner').then(
+      (m) => new m.BrowserFullScreenScanner(this.deps),
+    );
+    return (await this.loading).scan();
+  }
+}

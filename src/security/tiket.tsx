@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/Placeholder';
+
+export class Tiket extends PlaceholderScreen {
+  readonly title = 'TICKET';
+}

@@ -1,0 +1,6 @@
+// Repositioning of goods to a rack. Stands in until the screen is built.
+import { PlaceholderScreen } from '../ui/Placeholder';
+
+export class Repositioning extends PlaceholderScreen {
+  readonly title = 'Repositioning...';
+}

@@ -1,0 +1,34 @@
+// The split page: an app bar and one button that goes back.
+import type { ReactNode } from 'react';
+import { svc } from '../platform/services';
+import { Screen, ScreenState } from '../ui/screen';
+import { AppBar } from '../ui/widgets';
+
+export class Split extends Screen<_SplitState> {
+  createState(): _SplitState {
+    return new _SplitState();
+  }
+
+  render(state: _SplitState): ReactNode {
+    return (
+      <div className="page split-page">
+        <AppBar title="Split..." onBack={() => state.back()} />
+        <div
+          className="page-body"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <button type="button" className="button" onClick={() => state.back()}>
+            Back To Main Page
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
+export class _SplitState extends ScreenState<Split> {
+  /** Closes this screen only. */
+  back(): void {
+    svc('nav').remove(this.route);
+  }
+}
