@@ -22,7 +22,17 @@
 // and the files only the bench uses are handed to the page through request interception
 // under /__bench/, so nothing of the bench is part of the app's build.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
@@ -30,7 +40,7 @@ import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { DEMO_SKU_REQUEST } from '../server/data';
 import { makeBlankY4m, makeQrY4m } from '../tests/fixtures/camera';
 
-const RUNS = 50;
+const RUNS = 100;
 const SCAN_ROUNDS = 7;
 const QR_TEXT = 'IR-2024-000123';
 const CHROMIUM = '/usr/bin/chromium';
@@ -85,9 +95,13 @@ function ensureBuild(): void {
   const stale = !existsSync(built) || Math.max(...SOURCES.map(newestMtime)) > statSync(built).mtimeMs;
   if (!stale) return;
   console.log('dist/ is missing or older than the sources; building the app ...');
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('the app build failed');
 }
 
@@ -307,19 +321,25 @@ async function measureDecoding(origin: string, cameraFile: string): Promise<Fram
         const format = probe.format;
         probe.close();
 
-        const readers = { videoFrame: decodeVideoFrame, imageBitmap: decodeImageBitmap, ponyfill: decodePonyfill, jsqr: decodeJsQr };
         const times: Record<string, number[]> = {};
         const texts: Record<string, string | null> = {};
-        for (const [name, read] of Object.entries(readers)) {
-          texts[name] = (await read())[0] ?? null; // also warms it up
-          times[name] = [];
-        }
-        // interleaved, so that every reader sees the same machine load
-        for (let run = 0; run < runs; run++) {
+        // each group interleaved, so that its readers see the same machine load: first our
+        // path and jsQR, then the two others for comparison
+        const groups = [
+          { videoFrame: decodeVideoFrame, jsqr: decodeJsQr },
+          { imageBitmap: decodeImageBitmap, ponyfill: decodePonyfill },
+        ];
+        for (const readers of groups) {
           for (const [name, read] of Object.entries(readers)) {
-            const start = performance.now();
-            await read();
-            times[name].push(performance.now() - start);
+            texts[name] = (await read())[0] ?? null; // also warms it up
+            times[name] = [];
+          }
+          for (let run = 0; run < runs; run++) {
+            for (const [name, read] of Object.entries(readers)) {
+              const start = performance.now();
+              await read();
+              times[name].push(performance.now() - start);
+            }
           }
         }
         worker.terminate();
@@ -433,14 +453,66 @@ function ms(value: number): string {
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
   const line = (row: string[]) => `| ${row.map((cell, col) => cell.padEnd(widths[col])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join(
-    '\n',
-  );
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
+
+type ReaderName = 'videoFrame' | 'imageBitmap' | 'ponyfill' | 'jsqr';
+
+const READER_ROWS: ReadonlyArray<readonly [ReaderName, string]> = [
+  ['videoFrame', 'our path: the app decode worker fed a VideoFrame (as the app)'],
+  ['jsqr', 'jsQR on RGBA pixels (its decoding alone)'],
+  ['imageBitmap', 'the app decode worker fed an ImageBitmap (without VideoFrame)'],
+  ['ponyfill', 'barcode-detector ponyfill, default options (the previous path)'],
+];
+
+/** Our path must be at least this many times faster than jsQR on both frames. */
+const TARGET_SPEED_UP = 3;
 
 function readOutcome(withCode: ReaderTimes, empty: ReaderTimes): string {
   const read = withCode.text === QR_TEXT ? 'yes' : `NO (${withCode.text ?? 'nothing'})`;
   return empty.text === null ? read : `${read}; read "${empty.text}" in the empty frame`;
+}
+
+function printDecoding(withCode: FrameResults, empty: FrameResults): void {
+  const speedUp = (name: ReaderName, frame: FrameResults) => frame.jsqr.median / frame[name].median;
+  const rows = READER_ROWS.map(([name, label]) => [
+    label,
+    ms(withCode[name].median),
+    ms(empty[name].median),
+    `${speedUp(name, withCode).toFixed(1)}x / ${speedUp(name, empty).toFixed(1)}x`,
+    readOutcome(withCode[name], empty[name]),
+  ]);
+  console.log(
+    `\nDecoding a ${withCode.size} frame of the fake camera (${withCode.format ?? 'unknown'} pixels) in headless` +
+      ` Chromium, median of ${RUNS} runs:\n`,
+  );
+  console.log(
+    table([['reader', 'frame with QR code', 'empty frame', 'jsQR time / this', 'QR code read'], ...rows]),
+  );
+  const slowest = Math.min(speedUp('videoFrame', withCode), speedUp('videoFrame', empty));
+  console.log(
+    `\nOur path against jsQR: ${slowest.toFixed(1)} times as fast at the least` +
+      ` (target ${TARGET_SPEED_UP}x: ${slowest >= TARGET_SPEED_UP ? 'met' : 'NOT MET'}).` +
+      '\nOur path is timed from taking the video frame to the codes arriving back from the worker;' +
+      '\njsQR from its call to its answer. They run interleaved in one loop; the other two rows' +
+      '\nrun interleaved in a second loop after it.' +
+      `\nDecode worker start-up: ${ms(withCode.startMs)} to load the reader (.wasm),` +
+      ` ${ms(withCode.firstDecodeMs)} for the first frame.`,
+  );
+}
+
+function printScanToRequest(figures: number[]): void {
+  console.log(
+    `\nCode in the camera picture to check request at the server, inbound request scan: median` +
+      ` ${ms(median(figures))} over ${figures.length} rounds (${figures.map((f) => f.toFixed(0)).join(', ')} ms).` +
+      '\nMeasured from the end of overwriting the fake camera file in place with a frame showing a demo' +
+      '\nrequest code (after the scan had run for 1 s on an empty picture) to the arrival of POST' +
+      '\n/api/inbound/cek_kode_inbound as the substitute server records it.',
+  );
 }
 
 async function main(): Promise<void> {
@@ -451,45 +523,8 @@ async function main(): Promise<void> {
     console.log(`App and substitute server at ${app.origin}`);
     const withCode = await measureDecoding(app.origin, makeQrY4m(QR_TEXT, join(dir, 'qr.y4m')));
     const empty = await measureDecoding(app.origin, makeBlankY4m(join(dir, 'blank.y4m')));
-    const ratio = (name: keyof FrameResults & ('videoFrame' | 'imageBitmap' | 'ponyfill')) =>
-      `${(withCode.jsqr.median / withCode[name].median).toFixed(1)}x / ${(empty.jsqr.median / empty[name].median).toFixed(1)}x`;
-    const row = (label: string, name: 'videoFrame' | 'imageBitmap' | 'ponyfill' | 'jsqr') => [
-      label,
-      ms(withCode[name].median),
-      ms(empty[name].median),
-      name === 'jsqr' ? '1x / 1x' : ratio(name),
-      readOutcome(withCode[name], empty[name]),
-    ];
-    console.log(
-      `\nDecoding a ${withCode.size} fake-camera frame (${withCode.format ?? 'no'} format) in headless Chromium:` +
-        ` median of ${RUNS} runs each, the readers interleaved in one loop\n`,
-    );
-    console.log(
-      table([
-        ['reader', 'frame with QR code', 'empty frame', 'faster than jsQR', 'code read'],
-        ['our path: the app decode worker, VideoFrame (as the app)', 'videoFrame'],
-        ['the app decode worker, ImageBitmap (without VideoFrame)', 'imageBitmap'],
-        ['barcode-detector ponyfill, default options (previous path)', 'ponyfill'],
-        ['jsQR, RGBA pixels (decoding only)', 'jsqr'],
-      ].map((cells, i) => (i === 0 ? cells : row(cells[0], cells[1] as Parameters<typeof row>[1])))),
-    );
-    console.log(
-      '\nOur path is timed from taking the video frame to the codes arriving back from the worker;' +
-        '\njsQR from its call to its answer, on pixels read from the video beforehand.',
-    );
-    console.log(
-      `Decode worker start-up: ${ms(withCode.startMs)} to load the reader (.wasm), ` +
-        `${ms(withCode.firstDecodeMs)} for the first frame`,
-    );
-
-    const figures = await measureScanToRequest(app.origin, dir);
-    console.log(
-      `\nCode in the camera picture to check request at the server (inbound request scan, ${figures.length} rounds):` +
-        `\n  median ${ms(median(figures))} (${figures.map((f) => f.toFixed(0)).join(', ')} ms)` +
-        '\n  from the end of overwriting the fake camera file with a frame showing the code (the scan' +
-        '\n  running for 1 s on an empty picture before) to the arrival of POST' +
-        '\n  /api/inbound/cek_kode_inbound as the substitute server records it.',
-    );
+    printDecoding(withCode, empty);
+    printScanToRequest(await measureScanToRequest(app.origin, dir));
   } finally {
     await app.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -36,7 +36,8 @@ export interface LumaImage {
 }
 
 /** What the decoder accepts. */
-export type DecodableImage = VideoFrame | ImageBitmap | OffscreenCanvas | ImageData | ImageDataLike | LumaImage;
+export type DecodableImage =
+  VideoFrame | ImageBitmap | OffscreenCanvas | ImageData | ImageDataLike | LumaImage;
 
 export interface ZxingDecoder {
   /** The texts of the codes found in the image (at most one: see CAMERA_READER_OPTIONS). */
@@ -252,11 +253,18 @@ class Reader {
     if (order === LUMA) {
       // pack the rows if they carry padding
       if (offset !== 0 || stride !== width) {
-        for (let y = 0; y < height; y++) heap.copyWithin(this.buffer + y * width, rowStart(y), rowStart(y) + width);
+        for (let y = 0; y < height; y++)
+          heap.copyWithin(this.buffer + y * width, rowStart(y), rowStart(y) + width);
       }
     } else {
       for (let y = 0; y < height; y++) {
-        rgbaToLuma(heap.subarray(rowStart(y), rowStart(y) + width * 4), heap, this.buffer + y * width, width, order);
+        rgbaToLuma(
+          heap.subarray(rowStart(y), rowStart(y) + width * 4),
+          heap,
+          this.buffer + y * width,
+          width,
+          order,
+        );
       }
     }
     return { width, height };
@@ -330,7 +338,13 @@ const PIXEL_ORDER: Partial<Record<VideoPixelFormat, PixelOrder | typeof LUMA>> =
  * Writes the luminance of `count` four-byte pixels of `rgba` into `out` from `at`, with the
  * reader's own weights (0.299, 0.587, 0.114 in tenths of a thousand).
  */
-function rgbaToLuma(rgba: ArrayLike<number>, out: Uint8Array, at: number, count: number, order: PixelOrder): void {
+function rgbaToLuma(
+  rgba: ArrayLike<number>,
+  out: Uint8Array,
+  at: number,
+  count: number,
+  order: PixelOrder,
+): void {
   const [r, g, b] = order;
   for (let i = 0, p = 0; i < count; i++, p += 4) {
     out[at + i] = (306 * rgba[p + r] + 601 * rgba[p + g] + 117 * rgba[p + b] + 512) >> 10;
