@@ -78,7 +78,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: { PORT: String(port), HOST: '127.0.0.1', WMS_TEST_SWITCHES: '1' },
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });

@@ -1,14 +1,14 @@
 // Code-reading benchmark (npm run bench; not a test).
 //
-// 1. Decoding. In headless Chromium whose fake camera shows a 640x480 frame holding a QR
-//    code (and, in a second launch, an empty frame), a page of the app's origin runs the
-//    app's own built decode worker (dist/assets/decode.worker-*.js) exactly as the camera
-//    views drive it: the video's current picture taken as a VideoFrame, transferred to the
-//    worker, decoded, the codes posted back. Side by side, in the same page and the same
-//    loop, jsQR decodes the same picture (as RGBA pixels read from the video once, so
-//    jsQR's time is its decoding alone). For comparison it also times the worker fed an
-//    ImageBitmap (the path of browsers without VideoFrame) and the barcode-detector
-//    ponyfill with its default options (the path the camera views took before).
+// 1. Decoding. Headless Chromium's fake camera shows a 640x480 frame holding a QR code,
+//    then (its file overwritten in place) an empty white frame. A page of the app's origin
+//    runs the app's own built decode worker (decode.worker-*.js under dist/) exactly as the
+//    camera views drive it: on each new camera frame, a VideoFrame of the video, transferred
+//    to the worker, decoded, the codes posted back. Side by side, in the same loop, jsQR
+//    decodes the same picture (as RGBA pixels read beforehand, so that jsQR's time is its
+//    decoding alone). For comparison it also times the worker fed an ImageBitmap (the path
+//    of browsers without VideoFrame) and the barcode-detector ponyfill with its default
+//    options (the path the camera views took before).
 // 2. Code to request. Chromium's fake camera shows a blank .y4m; the bench signs in
 //    (admin / admin123), taps "INBOUND" and lets the inbound request scan run for a second,
 //    then overwrites the .y4m in place with a frame holding a demo request code. Chromium
@@ -20,7 +20,8 @@
 //
 // The app is built first when dist/ is missing or older than the sources. The bench page
 // and the files only the bench uses are handed to the page through request interception
-// under /__bench/, so nothing of the bench is part of the app's build.
+// under /__bench/, so nothing of the bench is part of the app's build. Timings depend on
+// the machine's load; the two readers of a comparison always run interleaved.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import {
   closeSync,
@@ -41,7 +42,7 @@ import { DEMO_SKU_REQUEST } from '../server/data';
 import { makeBlankY4m, makeQrY4m } from '../tests/fixtures/camera';
 
 const RUNS = 100;
-const SCAN_ROUNDS = 7;
+const SCAN_ROUNDS = 9;
 const QR_TEXT = 'IR-2024-000123';
 const CHROMIUM = '/usr/bin/chromium';
 const CHROMIUM_ARGS = [
@@ -69,16 +70,23 @@ interface ReaderTimes {
   text: string | null;
 }
 
-interface FrameResults {
-  videoFrame: ReaderTimes;
-  imageBitmap: ReaderTimes;
-  ponyfill: ReaderTimes;
-  jsqr: ReaderTimes;
+type ReaderName = 'videoFrame' | 'imageBitmap' | 'ponyfill' | 'jsqr';
+
+type FrameResults = Record<ReaderName, ReaderTimes>;
+
+interface PictureTimes extends FrameResults {
+  /** The pixel format of the camera's frames. */
+  format: string | null;
+  size: string;
+}
+
+interface DecodeResults {
+  withCode: FrameResults;
+  empty: FrameResults;
   format: string | null;
   size: string;
   /** Worker start to reader ready (the .wasm fetched and compiled). */
   startMs: number;
-  firstDecodeMs: number;
 }
 
 function newestMtime(path: string): number {
@@ -220,8 +228,170 @@ async function routeBenchFiles(page: Page, origin: string): Promise<void> {
   });
 }
 
-/** Decode times on the picture of the fake camera showing `cameraFile`. */
-async function measureDecoding(origin: string, cameraFile: string): Promise<FrameResults> {
+/**
+ * Prepares the bench page: the camera opened as the camera views open it, the app's decode
+ * worker started (and timed) as they start it, the ponyfill of the previous path loaded.
+ * Sets `window.bench`, used by `timePicture`.
+ */
+async function preparePage(page: Page, workerUrl: string): Promise<{ startMs: number }> {
+  return page.evaluate(async (workerUrl) => {
+    type Reply = { id: number; ok: true; codes: string[] } | { id: number; ok: false; message: string };
+    type Ponyfill = {
+      prepareZXingModule(options: unknown): Promise<unknown>;
+      BarcodeDetector: new () => { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> };
+    };
+    const video = document.querySelector('video') as HTMLVideoElement;
+    video.srcObject = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
+    await video.play();
+
+    let nextId = 1;
+    const waiting = new Map<number, (reply: Reply) => void>();
+    const worker = new Worker(workerUrl, { type: 'module' });
+    worker.onmessage = (event: MessageEvent<Reply>) => {
+      waiting.get(event.data.id)?.(event.data);
+      waiting.delete(event.data.id);
+    };
+    const ask = (message: Record<string, unknown>, transfer: Transferable[] = []) =>
+      new Promise<string[]>((done, fail) => {
+        const id = nextId++;
+        waiting.set(id, (reply) => (reply.ok ? done(reply.codes) : fail(new Error(reply.message))));
+        worker.postMessage({ ...message, id }, transfer);
+      });
+    const startAt = performance.now();
+    await ask({ type: 'prepare' }); // every format, as the camera view asks
+    const startMs = performance.now() - startAt;
+
+    const ponyfillUrl = '/__bench/ponyfill/ponyfill.js';
+    const ponyfill = (await import(ponyfillUrl)) as Ponyfill;
+    await ponyfill.prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? '/__bench/zxing_reader.wasm' : prefix + path,
+      },
+      fireImmediately: true,
+    });
+    const detector = new ponyfill.BarcodeDetector();
+    (window as unknown as { bench: unknown }).bench = { video, ask, detector };
+    return { startMs };
+  }, workerUrl);
+}
+
+/** Times every reader on the picture the fake camera shows now, once it is `picture`. */
+async function timePicture(page: Page, picture: 'qr' | 'empty'): Promise<PictureTimes> {
+  return page.evaluate(
+    async ({ runs, picture }) => {
+      type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
+      const { jsQR, bench } = window as unknown as {
+        jsQR: JsQr;
+        bench: {
+          video: HTMLVideoElement;
+          ask(message: Record<string, unknown>, transfer?: Transferable[]): Promise<string[]>;
+          detector: { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> };
+        };
+      };
+      const { video, ask, detector } = bench;
+      const median = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        const mid = sorted.length >> 1;
+        return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+      };
+      const nextVideoFrame = () =>
+        new Promise((done) => video.requestVideoFrameCallback(() => done(undefined)));
+
+      // wait for the picture: the QR code darkens a good part of the frame, the empty one is white
+      const width = video.videoWidth || 640;
+      const height = video.videoHeight || 480;
+      const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2D canvas');
+      const deadline = performance.now() + 5000;
+      let pixels: ImageData;
+      let format: string | null;
+      for (;;) {
+        await nextVideoFrame();
+        const frame = new VideoFrame(video);
+        format = frame.format;
+        context.drawImage(frame, 0, 0, width, height);
+        frame.close();
+        pixels = context.getImageData(0, 0, width, height);
+        let sum = 0;
+        for (let i = 1; i < pixels.data.length; i += 4) sum += pixels.data[i];
+        const mean = sum / (width * height);
+        if (picture === 'qr' ? mean < 235 : mean > 250) break;
+        if (performance.now() > deadline) throw new Error(`the camera never showed the ${picture} picture`);
+      }
+
+      type Reader = () => Promise<string[]> | string[];
+      // what the worker detector does for each new frame: a VideoFrame of the video, transferred
+      const videoFrame: Reader = () => {
+        const frame = new VideoFrame(video);
+        return ask({ type: 'decode', frame }, [frame]);
+      };
+      // the same without VideoFrame: an ImageBitmap of the video
+      const imageBitmap: Reader = async () => {
+        const frame = await createImageBitmap(video);
+        return ask({ type: 'decode', frame }, [frame]);
+      };
+      // the previous path: the ponyfill with its default options, on the page's thread
+      const ponyfill: Reader = async () => {
+        const bitmap = await createImageBitmap(video);
+        try {
+          return (await detector.detect(bitmap)).map((code) => code.rawValue);
+        } finally {
+          bitmap.close();
+        }
+      };
+      // jsQR on the RGBA pixels of the picture, read beforehand
+      const jsqr: Reader = () => {
+        const found = jsQR(pixels.data, width, height);
+        return found ? [found.data] : [];
+      };
+
+      const times: Record<string, number[]> = {};
+      const texts: Record<string, string | null> = {};
+      // each group interleaved, so that its readers see the same machine load; every run
+      // starts on a new camera frame, as the camera views' decode loop does
+      for (const readers of [
+        { videoFrame, jsqr },
+        { imageBitmap, ponyfill },
+      ]) {
+        for (const [name, read] of Object.entries(readers)) {
+          await nextVideoFrame();
+          texts[name] = (await read())[0] ?? null; // also warms it up
+          times[name] = [];
+        }
+        for (let run = 0; run < runs; run++) {
+          for (const [name, read] of Object.entries(readers)) {
+            await nextVideoFrame();
+            const start = performance.now();
+            await read();
+            times[name].push(performance.now() - start);
+          }
+        }
+      }
+      const result = (name: string) => ({ median: median(times[name]), text: texts[name] });
+      return {
+        videoFrame: result('videoFrame'),
+        imageBitmap: result('imageBitmap'),
+        ponyfill: result('ponyfill'),
+        jsqr: result('jsqr'),
+        format,
+        size: `${width}x${height}`,
+      };
+    },
+    { runs: RUNS, picture },
+  );
+}
+
+/**
+ * Decode times on the two pictures of the fake camera: first it shows a QR code, then
+ * (the camera file overwritten in place) an empty white frame.
+ */
+async function measureDecoding(origin: string, dir: string): Promise<DecodeResults> {
+  const cameraFile = makeQrY4m(QR_TEXT, join(dir, 'decode-camera.y4m'));
+  const blank = readFileSync(makeBlankY4m(join(dir, 'decode-blank.y4m')));
   const browser = await launch(cameraFile);
   try {
     const page = await browser.newPage();
@@ -230,133 +400,11 @@ async function measureDecoding(origin: string, cameraFile: string): Promise<Fram
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.goto(`${origin}/__bench/`);
     await page.addScriptTag({ url: '/__bench/jsQR.js' });
-    return await page.evaluate(
-      async ({ runs, worker: workerUrl }) => {
-        type Reply = { id: number; ok: true; codes: string[] } | { id: number; ok: false; message: string };
-        type Detector = { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> };
-        type Ponyfill = {
-          prepareZXingModule(options: unknown): Promise<unknown>;
-          BarcodeDetector: new (options?: { formats?: string[] }) => Detector;
-        };
-        type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
-        const jsQR = (window as unknown as { jsQR: JsQr }).jsQR;
-        const median = (values: number[]) => {
-          const sorted = [...values].sort((a, b) => a - b);
-          const mid = sorted.length >> 1;
-          return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-        };
-
-        // the camera as the camera views open it
-        const video = document.querySelector('video') as HTMLVideoElement;
-        video.srcObject = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: 'environment' } },
-          audio: false,
-        });
-        await video.play();
-        await new Promise((done) => video.requestVideoFrameCallback(() => done(undefined)));
-
-        // the app's decode worker, spoken to as the camera views speak to it
-        let nextId = 1;
-        const waiting = new Map<number, (reply: Reply) => void>();
-        const worker = new Worker(workerUrl, { type: 'module' });
-        worker.onmessage = (event: MessageEvent<Reply>) => {
-          waiting.get(event.data.id)?.(event.data);
-          waiting.delete(event.data.id);
-        };
-        const ask = (message: Record<string, unknown>, transfer: Transferable[] = []) =>
-          new Promise<string[]>((done, fail) => {
-            const id = nextId++;
-            waiting.set(id, (reply) => (reply.ok ? done(reply.codes) : fail(new Error(reply.message))));
-            worker.postMessage({ ...message, id }, transfer);
-          });
-        const startAt = performance.now();
-        await ask({ type: 'prepare' });
-        const startMs = performance.now() - startAt;
-        // exactly what the worker detector does for each frame
-        const decodeVideoFrame = () => {
-          const frame = new VideoFrame(video);
-          return ask({ type: 'decode', frame }, [frame]);
-        };
-        const decodeImageBitmap = async () => {
-          const frame = await createImageBitmap(video);
-          return ask({ type: 'decode', frame }, [frame]);
-        };
-        const firstAt = performance.now();
-        await decodeVideoFrame();
-        const firstDecodeMs = performance.now() - firstAt;
-
-        // the previous path: the ponyfill with its default options, on the page's thread
-        const ponyfillUrl = '/__bench/ponyfill/ponyfill.js';
-        const ponyfill = (await import(ponyfillUrl)) as Ponyfill;
-        await ponyfill.prepareZXingModule({
-          overrides: {
-            locateFile: (path: string, prefix: string) =>
-              path.endsWith('.wasm') ? '/__bench/zxing_reader.wasm' : prefix + path,
-          },
-          fireImmediately: true,
-        });
-        const detector = new ponyfill.BarcodeDetector();
-        const decodePonyfill = async () => {
-          const frame = await createImageBitmap(video);
-          try {
-            return (await detector.detect(frame)).map((code) => code.rawValue);
-          } finally {
-            frame.close();
-          }
-        };
-
-        // jsQR on the same picture, as RGBA pixels read once
-        const width = video.videoWidth;
-        const height = video.videoHeight;
-        const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-        if (!context) throw new Error('no 2D canvas');
-        context.drawImage(video, 0, 0);
-        const pixels = context.getImageData(0, 0, width, height);
-        const decodeJsQr = () => {
-          const found = jsQR(pixels.data, width, height);
-          return found ? [found.data] : [];
-        };
-
-        const probe = new VideoFrame(video);
-        const format = probe.format;
-        probe.close();
-
-        const times: Record<string, number[]> = {};
-        const texts: Record<string, string | null> = {};
-        // each group interleaved, so that its readers see the same machine load: first our
-        // path and jsQR, then the two others for comparison
-        const groups = [
-          { videoFrame: decodeVideoFrame, jsqr: decodeJsQr },
-          { imageBitmap: decodeImageBitmap, ponyfill: decodePonyfill },
-        ];
-        for (const readers of groups) {
-          for (const [name, read] of Object.entries(readers)) {
-            texts[name] = (await read())[0] ?? null; // also warms it up
-            times[name] = [];
-          }
-          for (let run = 0; run < runs; run++) {
-            for (const [name, read] of Object.entries(readers)) {
-              const start = performance.now();
-              await read();
-              times[name].push(performance.now() - start);
-            }
-          }
-        }
-        worker.terminate();
-        const result = (name: string) => ({ median: median(times[name]), text: texts[name] });
-        return {
-          videoFrame: result('videoFrame'),
-          imageBitmap: result('imageBitmap'),
-          ponyfill: result('ponyfill'),
-          jsqr: result('jsqr'),
-          format,
-          size: `${width}x${height}`,
-          startMs,
-          firstDecodeMs,
-        };
-      },
-      { runs: RUNS, worker: builtWorker() },
-    );
+    const { startMs } = await preparePage(page, builtWorker());
+    const withCode = await timePicture(page, 'qr');
+    showOnCamera(cameraFile, blank);
+    const empty = await timePicture(page, 'empty');
+    return { withCode, empty, format: withCode.format, size: withCode.size, startMs };
   } finally {
     await browser.close();
   }
@@ -460,8 +508,6 @@ function table(rows: string[][]): string {
   ].join('\n');
 }
 
-type ReaderName = 'videoFrame' | 'imageBitmap' | 'ponyfill' | 'jsqr';
-
 const READER_ROWS: ReadonlyArray<readonly [ReaderName, string]> = [
   ['videoFrame', 'our path: the app decode worker fed a VideoFrame (as the app)'],
   ['jsqr', 'jsQR on RGBA pixels (its decoding alone)'],
@@ -477,7 +523,7 @@ function readOutcome(withCode: ReaderTimes, empty: ReaderTimes): string {
   return empty.text === null ? read : `${read}; read "${empty.text}" in the empty frame`;
 }
 
-function printDecoding(withCode: FrameResults, empty: FrameResults): void {
+function printDecoding({ withCode, empty, format, size, startMs }: DecodeResults): void {
   const speedUp = (name: ReaderName, frame: FrameResults) => frame.jsqr.median / frame[name].median;
   const rows = READER_ROWS.map(([name, label]) => [
     label,
@@ -487,8 +533,8 @@ function printDecoding(withCode: FrameResults, empty: FrameResults): void {
     readOutcome(withCode[name], empty[name]),
   ]);
   console.log(
-    `\nDecoding a ${withCode.size} frame of the fake camera (${withCode.format ?? 'unknown'} pixels) in headless` +
-      ` Chromium, median of ${RUNS} runs:\n`,
+    `\nDecoding a ${size} frame of the fake camera (${format ?? 'unknown'} pixels) in headless Chromium,` +
+      ` median of ${RUNS} runs:\n`,
   );
   console.log(
     table([['reader', 'frame with QR code', 'empty frame', 'jsQR time / this', 'QR code read'], ...rows]),
@@ -497,11 +543,11 @@ function printDecoding(withCode: FrameResults, empty: FrameResults): void {
   console.log(
     `\nOur path against jsQR: ${slowest.toFixed(1)} times as fast at the least` +
       ` (target ${TARGET_SPEED_UP}x: ${slowest >= TARGET_SPEED_UP ? 'met' : 'NOT MET'}).` +
-      '\nOur path is timed from taking the video frame to the codes arriving back from the worker;' +
-      '\njsQR from its call to its answer. They run interleaved in one loop; the other two rows' +
-      '\nrun interleaved in a second loop after it.' +
-      `\nDecode worker start-up: ${ms(withCode.startMs)} to load the reader (.wasm),` +
-      ` ${ms(withCode.firstDecodeMs)} for the first frame.`,
+      '\nOur path is timed from making a VideoFrame of the video to the codes arriving back from the' +
+      '\nworker, each run on a new camera frame; jsQR from its call to its answer, on the RGBA pixels' +
+      '\nof the same picture read beforehand. Our path and jsQR run interleaved in one loop, the other' +
+      '\ntwo rows in a second loop after it.' +
+      `\nDecode worker start-up: ${ms(startMs)} to load the reader (.wasm) and get its first answer.`,
   );
 }
 
@@ -521,9 +567,7 @@ async function main(): Promise<void> {
   const app = await startSubstituteServer();
   try {
     console.log(`App and substitute server at ${app.origin}`);
-    const withCode = await measureDecoding(app.origin, makeQrY4m(QR_TEXT, join(dir, 'qr.y4m')));
-    const empty = await measureDecoding(app.origin, makeBlankY4m(join(dir, 'blank.y4m')));
-    printDecoding(withCode, empty);
+    printDecoding(await measureDecoding(app.origin, dir));
     printScanToRequest(await measureScanToRequest(app.origin, dir));
   } finally {
     await app.stop();

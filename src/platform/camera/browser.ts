@@ -119,11 +119,18 @@ class DecodeWorkerClient {
     };
   }
 
+  /** Sends `message`; throws at once when it cannot be sent (a frame the browser cannot transfer). */
   request(message: WorkerRequest, transfer: Transferable[] = []): Promise<string[]> {
-    return new Promise((resolve, reject) => {
+    const reply = new Promise<string[]>((resolve, reject) => {
       this.pending.set(message.id, { resolve, reject });
-      this.worker.postMessage(message, transfer);
     });
+    try {
+      this.worker.postMessage(message, transfer);
+    } catch (error) {
+      this.pending.delete(message.id);
+      throw error;
+    }
+    return reply;
   }
 
   newId(): number {
@@ -139,19 +146,11 @@ class DecodeWorkerClient {
 }
 
 /**
- * The video's current picture for the worker: a VideoFrame where the browser has them
- * (no copy here, and the worker takes its luminance as it is), else an ImageBitmap.
+ * Whether to hand the worker VideoFrames: no copy on the page, and the worker takes a YUV
+ * frame's luminance as it is. Cleared for good the first time one cannot be made or sent,
+ * after which the worker gets ImageBitmaps.
  */
-async function grabFrame(video: HTMLVideoElement): Promise<VideoFrame | ImageBitmap> {
-  if (typeof VideoFrame === 'function') {
-    try {
-      return new VideoFrame(video);
-    } catch {
-      // no frame to wrap (yet), or a browser that cannot wrap a video element
-    }
-  }
-  return createImageBitmap(video);
-}
+let videoFrames = typeof VideoFrame === 'function';
 
 class WorkerDetector implements CodeDetector {
   static async create(formats?: readonly string[]): Promise<WorkerDetector> {
@@ -169,16 +168,34 @@ class WorkerDetector implements CodeDetector {
 
   async detect(video: HTMLVideoElement): Promise<string[]> {
     if (this.closed || !hasFrame(video)) return [];
-    const frame = await grabFrame(video);
-    if (this.closed) {
-      frame.close();
-      return [];
+    let reply: Promise<string[]> | undefined;
+    if (videoFrames) {
+      let frame: VideoFrame | undefined;
+      try {
+        frame = new VideoFrame(video);
+        reply = this.send(frame);
+      } catch {
+        // a browser that cannot wrap the video in a frame or send one to a worker
+        videoFrames = false;
+        frame?.close();
+      }
     }
-    const codes = await this.client.request(
-      { type: 'decode', id: this.client.newId(), formats: this.formats, frame },
-      [frame],
-    );
+    if (!reply) {
+      const bitmap = await createImageBitmap(video);
+      if (this.closed) {
+        bitmap.close();
+        return [];
+      }
+      reply = this.send(bitmap);
+    }
+    const codes = await reply;
     return this.closed ? [] : codes;
+  }
+
+  private send(frame: VideoFrame | ImageBitmap): Promise<string[]> {
+    return this.client.request({ type: 'decode', id: this.client.newId(), formats: this.formats, frame }, [
+      frame,
+    ]);
   }
 
   close(): void {

@@ -10,6 +10,7 @@ import {
   decodeImageData,
   type ImageDataLike,
   type LumaImage,
+  READER_FORMATS,
   type ZxingDecoder,
 } from './decoder';
 
@@ -20,19 +21,22 @@ const HEIGHT = 480;
 const WHITE = 235;
 const BLACK = 16;
 
-/** A camera frame's luminance plane with a QR code of `side` pixels in the middle. */
-function qrFrame(text: string, side: number): LumaImage {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const modules = qr.modules.size;
-  const scale = Math.floor(side / modules);
-  const left = (WIDTH - modules * scale) >> 1;
-  const top = (HEIGHT - modules * scale) >> 1;
+/** Draws a grid of modules (true = dark), `scale` pixels each, in the middle of a white frame. */
+function frameOf(
+  columns: number,
+  rows: number,
+  dark: (column: number, row: number) => boolean,
+  scale: number,
+): LumaImage {
   const luma = new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
-  for (let row = 0; row < modules; row++) {
-    for (let col = 0; col < modules; col++) {
-      if (!qr.modules.get(row, col)) continue;
+  const left = (WIDTH - columns * scale) >> 1;
+  const top = (HEIGHT - rows * scale) >> 1;
+  if (left < 0 || top < 0) throw new Error('the code does not fit the frame');
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      if (!dark(column, row)) continue;
       for (let y = 0; y < scale; y++) {
-        const start = (top + row * scale + y) * WIDTH + left + col * scale;
+        const start = (top + row * scale + y) * WIDTH + left + column * scale;
         luma.fill(BLACK, start, start + scale);
       }
     }
@@ -40,25 +44,35 @@ function qrFrame(text: string, side: number): LumaImage {
   return { luma, width: WIDTH, height: HEIGHT };
 }
 
-/** A camera frame's luminance plane with a Code 128 barcode, across or upright. */
-async function code128Frame(text: string, upright = false): Promise<LumaImage> {
-  const written = await writeBarcode(text, { format: 'Code128' });
+/** A camera frame's luminance plane with a QR code (made by the qrcode package) about `side` pixels wide. */
+function qrFrame(text: string, side: number): LumaImage {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  return frameOf(
+    modules.size,
+    modules.size,
+    (column, row) => Boolean(modules.get(row, column)),
+    Math.floor(side / modules.size),
+  );
+}
+
+/**
+ * A camera frame with the code the reader's own writer makes of `text`, lying as written
+ * or turned a quarter (clockwise) or half turn.
+ */
+async function symbolFrame(
+  format: string,
+  text: string,
+  scale: number,
+  turn: 0 | 90 | 180 = 0,
+): Promise<LumaImage> {
+  const written = await writeBarcode(text, { format: format as never });
   if (written.error) throw new Error(written.error);
-  const bars = written.symbol.data.subarray(0, written.symbol.width); // 0 is a dark module
-  const scale = 3;
-  const length = bars.length * scale;
-  const luma = new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
-  const along = upright ? HEIGHT : WIDTH;
-  const across = upright ? WIDTH : HEIGHT;
-  const start = (along - length) >> 1;
-  for (let i = 0; i < length; i++) {
-    if (bars[Math.floor(i / scale)] !== 0) continue;
-    for (let j = across / 2 - 60; j < across / 2 + 60; j++) {
-      const [x, y] = upright ? [j, start + i] : [start + i, j];
-      luma[y * WIDTH + x] = BLACK;
-    }
-  }
-  return { luma, width: WIDTH, height: HEIGHT };
+  const { data, width, height } = written.symbol; // 0 is a dark module
+  const dark = (x: number, y: number) => data[y * width + x] === 0;
+  if (turn === 90) return frameOf(height, width, (column, row) => dark(row, height - 1 - column), scale);
+  if (turn === 180)
+    return frameOf(width, height, (column, row) => dark(width - 1 - column, height - 1 - row), scale);
+  return frameOf(width, height, dark, scale);
 }
 
 /** The same picture with padding at the end of each row, as some cameras deliver it. */
@@ -116,10 +130,19 @@ describe('the WebAssembly code reader, with the camera options', () => {
   });
 
   it.each([
-    ['across the frame', false],
-    ['upright in the frame', true],
-  ])('reads a Code 128 barcode %s', async (_, upright) => {
-    expect(await anyFormat.decode(await code128Frame('SKU-000042', upright))).toEqual(['SKU-000042']);
+    ['Code 128', 'Code128', 'SKU-000042', 3, 0],
+    ['Code 128 printed upright', 'Code128', 'SKU-000042', 3, 90],
+    ['Code 128 upside down', 'Code128', 'SKU-000042', 3, 180],
+    ['EAN-13 printed upright', 'EAN13', '5901234123457', 3, 90],
+    ['Code 39', 'Code39', 'RACK-A01', 2, 0],
+    ['ITF', 'ITF', '00012345678905', 2, 0],
+    ['QR code turned a quarter', 'QRCode', 'IR-2024-000123', 8, 90],
+    ['Data Matrix', 'DataMatrix', 'SKU-000042', 8, 0],
+    ['Aztec code turned a quarter', 'Aztec', 'SKU-000042', 8, 90],
+    ['PDF417', 'PDF417', 'SKU-000042', 3, 0],
+    ['PDF417 upside down', 'PDF417', 'SKU-000042', 3, 180],
+  ] as const)('reads a %s', async (_, format, text, scale, turn) => {
+    expect(await anyFormat.decode(await symbolFrame(format, text, scale, turn))).toEqual([text]);
   });
 
   it('reads rows that carry padding (a stride wider than the picture)', async () => {
@@ -140,7 +163,7 @@ describe('the WebAssembly code reader, with the camera options', () => {
   it('keeps frames decoded at the same time apart (they share one buffer)', async () => {
     const frames = [
       qrFrame('FIRST', HEIGHT / 2),
-      await code128Frame('SECOND'),
+      await symbolFrame('Code128', 'SECOND', 3),
       blankFrame(),
       qrFrame('FOURTH', HEIGHT / 3),
     ];
@@ -149,12 +172,17 @@ describe('the WebAssembly code reader, with the camera options', () => {
   });
 
   it('reads only the formats it was made for', async () => {
+    const code128 = await symbolFrame('Code128', 'SKU-000042', 3, 90);
     const qrOnly = await createZxingDecoder({ wasmBinary }, ['qr_code']);
     expect(await qrOnly.decode(qrFrame('SKU-42', HEIGHT / 3))).toEqual(['SKU-42']);
-    expect(await qrOnly.decode(await code128Frame('SKU-000042'))).toEqual([]);
+    expect(await qrOnly.decode(code128)).toEqual([]);
     const linearOnly = await createZxingDecoder({ wasmBinary }, ['code_128', 'ean_13']);
     expect(await linearOnly.decode(qrFrame('SKU-42', HEIGHT / 3))).toEqual([]);
-    expect(await linearOnly.decode(await code128Frame('SKU-000042'))).toEqual(['SKU-000042']);
+    expect(await linearOnly.decode(code128)).toEqual(['SKU-000042']);
+  });
+
+  it.each(Object.keys(READER_FORMATS))('accepts the format name %j', async (format) => {
+    await expect(createZxingDecoder({ wasmBinary }, [format])).resolves.toBeDefined();
   });
 
   it('refuses to load without the reader bytes or address (it never falls back to a CDN)', async () => {

@@ -49,9 +49,9 @@ export interface ZxingDecoder {
  * them); what is tuned is the effort spent on one frame:
  * - tryHarder off: the reader looks at fewer lines and finder-pattern candidates; a code
  *   the camera is pointed at is still read, and is read again in the next frame if this
- *   one was blurred. With it on, an empty frame costs two to three times as long.
+ *   one was blurred. With it on, an empty frame costs about three times as long.
  * - tryInvert off: light-on-dark codes are not searched for (labels are printed dark on
- *   light); it would double the time spent on every frame without a code.
+ *   light); it would add a sixth to every frame without a code.
  * - tryDownscale on: larger frames (from 500 pixels on the short side) are also searched
  *   at a third of their size, which finds big, blurred codes; a 640x480 frame is not.
  * - maxNumberOfSymbols 1: the search stops at the first code. The screens act on the
@@ -68,12 +68,13 @@ export const CAMERA_READER_OPTIONS = {
 } as const;
 
 /**
- * The two passes over a frame. Matrix codes (QR, Data Matrix, Aztec, PDF417, ...) first:
- * their detectors find them at any angle, except PDF417, which is found lying (rows across
- * the frame) or upside down but not upright. Then linear codes, also turned by 90 degrees,
- * so that a barcode printed upright on a carton is read without turning the phone.
- * Turning the whole search instead (one pass with tryRotate) would make every empty frame
- * cost half as much again, nearly all of it for upright PDF417.
+ * The two passes over a frame, stopping at the first code: matrix codes, then linear ones.
+ * Linear codes are also searched turned by 90 degrees (tryRotate), so that a barcode
+ * printed upright on a carton is read without turning the phone; that adds an eighth to an
+ * empty frame. For matrix codes the same option would add another third (nearly all of it
+ * PDF417's turned search), so they are searched as they lie: QR codes (and Micro QR, rMQR,
+ * Aztec) at any angle, PDF417 lying or upside down, Data Matrix roughly upright (its
+ * finder is looked for from one side only).
  */
 export const SEARCH_PASSES = [
   { kind: 'matrix', tryRotate: false },
@@ -159,23 +160,24 @@ class Reader {
 
   /**
    * The reader's own form of each pass of the search for `formats` (reader names; every
-   * format when absent). A pass none of `formats` belongs to is left out.
+   * format when absent). A pass that takes none of `formats` is left out.
    */
   encodePasses(formats: readonly string[] | undefined): EncodedOptions[] {
     const { zxing } = this;
-    const kinds = {
-      matrix: { every: 'AllMatrix', members: zxing.MATRIX_BARCODE_FORMATS as readonly string[] },
-      linear: { every: 'AllLinear', members: zxing.LINEAR_BARCODE_FORMATS as readonly string[] },
+    const kinds: Record<(typeof SEARCH_PASSES)[number]['kind'], readonly string[]> = {
+      matrix: zxing.MATRIX_BARCODE_FORMATS,
+      linear: zxing.LINEAR_BARCODE_FORMATS,
     };
     const passes: EncodedOptions[] = [];
     for (const { kind, tryRotate } of SEARCH_PASSES) {
-      const { every, members } = kinds[kind];
-      const wanted = formats ? formats.filter((format) => members.includes(format)) : [every];
-      if (wanted.length === 0) continue;
+      const taken = formats
+        ? formats.filter((format) => kinds[kind].includes(format))
+        : [kind === 'matrix' ? 'AllMatrix' : 'AllLinear'];
+      if (taken.length === 0) continue;
       const options = { ...zxing.defaultReaderOptions, ...CAMERA_READER_OPTIONS, tryRotate };
       passes.push({
         ...options,
-        formats: zxing.encodeFormats(wanted as Parameters<ZxingReader['encodeFormats']>[0]),
+        formats: zxing.encodeFormats(taken as Parameters<ZxingReader['encodeFormats']>[0]),
         binarizer: zxing.BINARIZERS.indexOf(options.binarizer),
         eanAddOnSymbol: zxing.EAN_ADD_ON_SYMBOLS.indexOf(options.eanAddOnSymbol),
         textMode: zxing.TEXT_MODES.indexOf(options.textMode),
@@ -229,7 +231,8 @@ class Reader {
       return { width, height };
     }
     if (isVideoFrame(image)) {
-      const fromFrame = await this.loadVideoFrame(image);
+      // a frame whose pixels cannot be copied out is drawn instead
+      const fromFrame = await this.loadVideoFrame(image).catch(() => 'unsupported' as const);
       if (fromFrame !== 'unsupported') return fromFrame;
     }
     return this.loadDrawn(image);
