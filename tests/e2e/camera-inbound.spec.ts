@@ -2,8 +2,8 @@
 // camera, receive an SKU into a temporary rack until the request is complete; and a refused
 // request code whose "OK" resumes the scan.
 //
-// The camera films INBOUND_CAMERA_FILE. Each camera screen opens a capture of its own, which
-// reads the file afresh, so the flow swaps the picture between screens (showOnCamera).
+// The camera films INBOUND_CAMERA_FILE, which Chromium reads again while it captures, so the
+// flow changes the picture by replacing the file (showOnCamera).
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { INBOUND_CAMERA_FILE, showOnCamera } from '../fixtures/camera-inbound';
 
