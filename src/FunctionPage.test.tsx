@@ -105,6 +105,25 @@ describe('Split', () => {
     fireEvent.click(view.getByRole('button', { name: 'Back To Main Page' }));
     expect(kit.nav.routes).toEqual([home]);
   });
+
+  it('centres its button in the whole body below the app bar', async () => {
+    drawStack(kit);
+    await act(() => openRouteKey('Split'));
+    const body = view.getByRole('button', { name: 'Back To Main Page' }).parentElement!;
+    const page = body.parentElement!;
+    // the page fills the screen as a column, so the body (which grows) spans all of it
+    expect(page.parentElement?.dataset.route).toBe(kit.nav.top?.label);
+    expect([getComputedStyle(page).display, getComputedStyle(page).flexDirection]).toEqual([
+      'flex',
+      'column',
+    ]);
+    expect(getComputedStyle(page).height).toBe('100%');
+    expect(body.className).toContain('page-body');
+    expect([getComputedStyle(body).alignItems, getComputedStyle(body).justifyContent]).toEqual([
+      'center',
+      'center',
+    ]);
+  });
 });
 
 describe('module menu pages', () => {

@@ -200,6 +200,8 @@ describe('login: the request and its reply', () => {
     ['the last flag as true', '{"data":{"id":7,"inbound":1,"mod_tiket":true}}', 200],
     ['a refusal "message" that is not a text', '{"message":{"a":1}}', 401],
     ['a refusal that is not JSON', 'Bad gateway', 502],
+    ['a refusal that is a JSON list', '["no"]', 401],
+    ['a refusal that is JSON null', 'null', 401],
   ])('%s: "Error On Request", and the stores keep what they held', async (_, body, status) => {
     seedStores(kit, { idUser: 5, username: 'picker', mod_tiket: 1 }, { password: 'old', token: 't5' });
     loginAnswers(kit, body, status);

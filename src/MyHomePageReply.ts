@@ -116,10 +116,12 @@ function writeOf(entry: SessionField, data: JsonObject, typedPassword: string): 
 
 /**
  * The text of a refusal's alert: the reply's "message" (nothing when it has none). Throws
- * when the body is not JSON or the message is not a text.
+ * when the body is not a JSON object or the message is not a text.
  */
 export function refusalMessage(body: string): string | undefined {
-  const message = field(decodeJson(body), 'message');
+  const reply = decodeJson(body);
+  if (!isObject(reply)) throw new LoginReplyError('The refusal is not a JSON object');
+  const message = field(reply, 'message');
   if (message === undefined || message === null) return undefined;
   if (typeof message !== 'string') throw new LoginReplyError('The refusal\'s "message" is not a text');
   return message;

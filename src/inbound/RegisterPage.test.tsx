@@ -169,6 +169,12 @@ describe('Register scanQR', () => {
     return route;
   }
 
+  it('the scan button is the image "img/qrscan.png" beside the field', () => {
+    openRegister();
+    const image = view.getByRole('button', { name: 'Scan barcode' }).querySelector('img');
+    expect(image?.getAttribute('src')).toBe('img/qrscan.png');
+  });
+
   it("puts the scanner's result into the field and writes it to the log", async () => {
     await scanWith(() => kit.scanner.answer('IR-2405-0015'));
     expect(barcodeField().value).toBe('IR-2405-0015');

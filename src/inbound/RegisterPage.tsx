@@ -12,6 +12,8 @@ import { scanQR } from './scanning';
 import { decodeReply, describeFailure, ReplyError, sendForm } from './wire';
 
 export const BARCODE_EMPTY = 'Barcode Cannot Be Empty, ';
+/** The image beside the barcode field that opens the scanner. */
+export const SCAN_ICON = 'img/qrscan.png';
 
 /** One request type. */
 export class Company {
@@ -144,17 +146,6 @@ export class _RegisterState extends ScreenState<Register> {
   }
 }
 
-function ScanIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M3 3h6v2H5v4H3zm12 0h6v6h-2V5h-4zM3 15h2v4h4v2H3zm16 0h2v6h-6v-2h4zM7 7h4v4H7zm6 0h4v4h-4zm-6 6h4v4H7zm8 0h2v2h-2zm-2 2h2v2h-2zm2 2h2v-2"
-      />
-    </svg>
-  );
-}
-
 function RegisterView({ state }: { state: _RegisterState }): ReactNode {
   return (
     <div className="inbound-page">
@@ -180,7 +171,7 @@ function RegisterView({ state }: { state: _RegisterState }): ReactNode {
             className="register-form__scan"
             onClick={() => void state.scanQR()}
           >
-            <ScanIcon />
+            <img src={SCAN_ICON} width={30} height={30} alt="" />
           </IconButton>
         </div>
         <button

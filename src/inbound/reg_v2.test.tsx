@@ -296,6 +296,24 @@ describe('RegV2', () => {
     expect(bodies(kit, REGISTER)).toHaveLength(1);
   });
 
+  it("a registration answered after its dialog was closed leaves the next SKU's dialog open", async () => {
+    const answer = holdReplies(REGISTER);
+    const { state } = await openRegV2();
+    await scanSku('SKU-MILK-1L');
+    await press('Full Received');
+    await vi.waitFor(() => expect(bodies(kit, REGISTER)).toHaveLength(1));
+    await press('Close');
+    expect(state.controller?.paused).toBe(false);
+    const next = await scanSku('SKU-COFFEE-200G');
+    answer();
+    expect((await alertShown('success')).title).toBe(FULL_RECEIVED_TITLE);
+    await closeAlert();
+    await settle();
+    expect(view.getByTestId('qty-dialog')).toBe(next);
+    expect(within(next).getByText('Ground Coffee 200 g')).toBeTruthy();
+    expect(state.controller?.paused).toBe(true);
+  });
+
   it('full receipt over the rack: temporary rack chosen, the remainder allocated, until the screen closes', async () => {
     receiveOtherLines();
     const { result, state } = await openRegV2();

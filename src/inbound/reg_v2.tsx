@@ -60,6 +60,8 @@ export interface QuantityDialog {
 /** The values of one temporary-rack dialog. */
 export interface TempRackDialog {
   readonly lineId: string;
+  /** The quantity dialog it was opened over (gone already when that one was closed meanwhile). */
+  readonly quantityDialog: QuantityDialog | undefined;
   /** The text form of the registration reply's "qty_sisa". */
   readonly qtySisa: string;
   selectedRackId: string | undefined;
@@ -225,6 +227,15 @@ export class _RegV2State extends CameraScreenState<RegV2> {
     if (this.quantityDialog) svc('nav').remove(this.quantityDialog.route);
   }
 
+  /**
+   * Ends the flow of one quantity dialog: closes that dialog, whose closing resumes the
+   * camera. When it was closed already (its "Close" while the request was out), the camera
+   * resumed back then, and a dialog opened since for another SKU stays as it is.
+   */
+  private finishQuantityDialog(dialog: QuantityDialog | undefined): void {
+    if (dialog) svc('nav').remove(dialog.route);
+  }
+
   /** A receive button of the quantity dialog. */
   receive(status: ReceiptStatus): void {
     const dialog = this.quantityDialog;
@@ -244,6 +255,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
       void svc('alerts').show({ type: 'error', title: '', text: QTY_EMPTY });
       return;
     }
+    const dialog = this.quantityDialog;
     this.inFlight = true;
     try {
       const [userId, token] = await this.credentials();
@@ -263,7 +275,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
         const message = textMessage(reply);
         this.inFlight = false;
         await this.alive(svc('alerts').show({ type: 'warning', title: '', text: message }));
-        this.closeQuantityDialog();
+        this.finishQuantityDialog(dialog);
         return;
       }
       if (status === '2' && isNumberValue(field(reply, 'temp_rack'), 1)) {
@@ -275,7 +287,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
         this.setState(() => {
           this.tempRackData = racks;
         });
-        this.openTempRackDialog(lineId, reply);
+        this.openTempRackDialog(lineId, reply, dialog);
         return;
       }
       const message = textMessage(reply);
@@ -287,8 +299,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
           text: message,
         }),
       );
-      this.closeQuantityDialog();
-      this.resumeCamera();
+      this.finishQuantityDialog(dialog);
       void this.cek_inbound_id_v2();
     } catch (error) {
       this.inFlight = false;
@@ -296,7 +307,11 @@ export class _RegV2State extends CameraScreenState<RegV2> {
     }
   }
 
-  private openTempRackDialog(lineId: string, reply: JsonObject): void {
+  private openTempRackDialog(
+    lineId: string,
+    reply: JsonObject,
+    quantityDialog: QuantityDialog | undefined,
+  ): void {
     const route: Route = new Route({
       kind: 'dialog',
       label: 'temp-rack-dialog',
@@ -308,6 +323,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
     });
     const dialog: TempRackDialog = {
       lineId,
+      quantityDialog,
       qtySisa: textForm(field(reply, 'qty_sisa')),
       selectedRackId: undefined,
       route,
@@ -348,6 +364,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
   /** Puts the remainder on the chosen temporary rack. */
   async alocate_sisa_v2(lineId: string, qtySisa: string, rackId: string): Promise<void> {
     if (this.inFlight) return;
+    const rackDialog = this.rackDialog;
     this.inFlight = true;
     try {
       const [userId, token] = await this.credentials();
@@ -369,9 +386,8 @@ export class _RegV2State extends CameraScreenState<RegV2> {
         return;
       }
       await this.alive(svc('alerts').show({ type: 'success', title: '', text }));
-      if (this.rackDialog) svc('nav').remove(this.rackDialog.route);
-      this.closeQuantityDialog();
-      this.resumeCamera();
+      if (rackDialog) svc('nav').remove(rackDialog.route);
+      this.finishQuantityDialog(rackDialog ? rackDialog.quantityDialog : this.quantityDialog);
       void this.cek_inbound_id_v2();
     } catch (error) {
       this.inFlight = false;

@@ -11,7 +11,7 @@ export class Split extends Screen<_SplitState> {
 
   render(state: _SplitState): ReactNode {
     return (
-      <div className="page split-page">
+      <div className="page split-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <AppBar title="Split..." onBack={() => state.back()} />
         <div
           className="page-body"
