@@ -1,69 +1,86 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [
-    react(),
-    // The installable app: src/sw.ts becomes /sw.js with the precache list of the build;
-    // src/platform/sw-register.ts registers it.
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      injectRegister: false,
-      manifest: {
-        name: 'WMS',
-        short_name: 'WMS',
-        orientation: 'portrait',
-        display: 'standalone',
-        background_color: '#ffffff',
-        theme_color: '#000000',
-        start_url: '/',
-        scope: '/',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      injectManifest: {
-        // a classic worker script: registered without { type: 'module' }
-        rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,wasm,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 3_000_000,
-      },
-    }),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  server: {
-    // `npm run dev` talks to the substitute server started with `npm run serve`
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/download': 'http://127.0.0.1:8080',
-      '/map': 'http://127.0.0.1:8080',
+// Chunks that hold only the push library: precached by the service worker only when push
+// is set up, so a handheld without push never downloads them.
+const PUSH_LIBRARY = /[\\/]node_modules[\\/](?:firebase|@firebase|idb)[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const pushConfigured = Boolean(env.VITE_FIREBASE_CONFIG?.trim());
+  return {
+    plugins: [
+      react(),
+      // The installable app: src/sw.ts becomes /sw.js with the precache list of the build;
+      // src/platform/sw-register.ts registers it.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: {
+          name: 'WMS',
+          short_name: 'WMS',
+          orientation: 'portrait',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#000000',
+          start_url: '/',
+          scope: '/',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        injectManifest: {
+          // a classic worker script: registered without { type: 'module' }
+          rollupFormat: 'iife',
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,wasm,webmanifest}'],
+          globIgnores: pushConfigured ? [] : ['static/push-*.js'],
+          maximumFileSizeToCacheInBytes: 3_000_000,
+        },
+      }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
     },
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    assetsInlineLimit: 0,
-    // hashed build output; public/assets/ holds the app's own images
-    assetsDir: 'static',
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['./tests/setup.ts'],
-    restoreMocks: true,
-    testTimeout: 15000,
-  },
+    server: {
+      // `npm run dev` talks to the substitute server started with `npm run serve`
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/download': 'http://127.0.0.1:8080',
+        '/map': 'http://127.0.0.1:8080',
+      },
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      // hashed build output; public/assets/ holds the app's own images
+      assetsDir: 'static',
+      rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => PUSH_LIBRARY.test(id))
+              ? 'static/push-[hash].js'
+              : 'static/[name]-[hash].js',
+        },
+      },
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['./tests/setup.ts'],
+      restoreMocks: true,
+      testTimeout: 15000,
+    },
+  };
 });
