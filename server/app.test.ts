@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { substituteServer } from '../tests/msw-server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { substituteServerForFile } from '../tests/msw-server';
 import { createApp } from './app';
 import { FLAG_KEYS } from './data';
 import { findSessionByApiToken } from './state';
@@ -672,14 +671,7 @@ describe('test control endpoints', () => {
 });
 
 describe('through MSW', () => {
-  const api = substituteServer();
-  const msw = setupServer(...api.handlers);
-  beforeAll(() => msw.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => {
-    msw.resetHandlers();
-    api.reset();
-  });
-  afterAll(() => msw.close());
+  const { api } = substituteServerForFile();
 
   it('passes a form body and its Content-Type through unchanged', async () => {
     const res = await fetch('https://api.wms.example/api/login', {

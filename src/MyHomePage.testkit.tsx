@@ -2,10 +2,10 @@
 // server behind MSW, in-memory stores, doubles of the device kinds, and the navigation
 // stack drawn in the DOM, so alerts and dialogs are read as the user sees them.
 import { act, render } from '@testing-library/react';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { setupServer } from 'msw/node';
+import { afterEach, beforeEach } from 'vitest';
 import { openSession } from '../server/state';
-import { substituteServer } from '../tests/msw-server';
+import { requestBodies, type substituteServer, substituteServerForFile } from '../tests/msw-server';
 import { NavAlertPresenter } from './platform/alerts';
 import { FetchTransport } from './platform/http';
 import { RecordingLauncher } from './platform/launcher.double';
@@ -15,7 +15,7 @@ import { Navigator } from './platform/navigator';
 import { RecordingNotifier } from './platform/notifier.double';
 import { FakePermissionRequester } from './platform/permissions.double';
 import { FakePushMessaging } from './platform/push.double';
-import { installServices, resetServices } from './platform/services';
+import { installServices } from './platform/services';
 import { MemoryPreferenceStore, MemorySecureStore } from './platform/store.double';
 import { FixedAppVersionInfo } from './platform/version.double';
 import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from './ui/screen';
@@ -39,11 +39,9 @@ export interface ShellKit {
 
 /** Registers the hooks of a test file and hands back what they set up (fresh for each test). */
 export function shellTestKit(): ShellKit {
-  const api = substituteServer({ appVersion: KIT_VERSION });
-  const msw = setupServer(...api.handlers);
+  const { api, msw } = substituteServerForFile({ appVersion: KIT_VERSION });
   const kit = { api, msw } as ShellKit;
 
-  beforeAll(() => msw.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
     kit.nav = new Navigator();
     kit.prefs = new MemoryPreferenceStore();
@@ -74,11 +72,7 @@ export function shellTestKit(): ShellKit {
     act(() => {
       for (const route of [...kit.nav.routes].reverse()) kit.nav.remove(route);
     });
-    msw.resetHandlers();
-    api.reset();
-    resetServices();
   });
-  afterAll(() => msw.close());
   return kit;
 }
 
@@ -126,7 +120,7 @@ export function stackLabels(kit: ShellKit): string[] {
 
 /** The bodies of the requests the substitute server got on `path`, oldest first. */
 export function bodiesTo(kit: ShellKit, path: string): string[] {
-  return kit.api.requests.list({ path }).map((request) => request.body);
+  return requestBodies(kit.api, path);
 }
 
 /** Lets pending promises, timers of 0 ms and the wire settle a few rounds. */

@@ -1,13 +1,13 @@
 // Test set-up shared by the tests of the menus, the notification board and the web page:
 // the substitute server behind MSW, a fresh stack drawn by NavigatorView, a recording log.
 import { act, render } from '@testing-library/react';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { substituteServer } from '../tests/msw-server';
+import type { setupServer } from 'msw/node';
+import { beforeEach } from 'vitest';
+import { type substituteServer, substituteServerForFile } from '../tests/msw-server';
 import { RecordingLog } from './platform/log.double';
 import { NavigatorView } from './platform/NavigatorView';
 import { Navigator, Route } from './platform/navigator';
-import { installServices, resetServices } from './platform/services';
+import { installServices } from './platform/services';
 import type { Screen, ScreenRoute } from './ui/screen';
 
 export interface MenuKit {
@@ -18,22 +18,14 @@ export interface MenuKit {
 }
 
 export function menuKit(): MenuKit {
-  const api = substituteServer();
-  const msw = setupServer(...api.handlers);
+  const { api, msw } = substituteServerForFile();
   let log = new RecordingLog();
   let nav = new Navigator();
-  beforeAll(() => msw.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
     log = new RecordingLog();
     nav = new Navigator();
     installServices({ nav, log });
   });
-  afterEach(() => {
-    msw.resetHandlers();
-    api.reset();
-    resetServices();
-  });
-  afterAll(() => msw.close());
   return {
     api,
     msw,

@@ -2,17 +2,17 @@
 // camera and scanner doubles, in-memory stores holding a live session of the demo user 7,
 // and the navigation stack drawn with a page beneath the screen under test.
 import { act, render } from '@testing-library/react';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import type { setupServer } from 'msw/node';
+import { beforeEach, expect, vi } from 'vitest';
 import { openSession } from '../../server/state';
-import { substituteServer } from '../../tests/msw-server';
+import { requestBodies, type substituteServer, substituteServerForFile } from '../../tests/msw-server';
 import { NavAlertPresenter } from '../platform/alerts';
 import { FakeCameraPlatform } from '../platform/camera/camera.double';
 import { FakeFullScreenScanner } from '../platform/camera/scanner.double';
 import { FetchTransport } from '../platform/http';
 import { NavigatorView } from '../platform/NavigatorView';
 import { Navigator, Route } from '../platform/navigator';
-import { installServices, resetServices } from '../platform/services';
+import { installServices } from '../platform/services';
 import { MemoryPreferenceStore, MemorySecureStore } from '../platform/store.double';
 import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from '../ui/screen';
 
@@ -35,11 +35,9 @@ export interface InboundKit {
 
 /** Registers the hooks of a test file and hands back what they set up. */
 export function inboundTestKit(): InboundKit {
-  const api = substituteServer({ appVersion: '1.0.0' });
-  const msw = setupServer(...api.handlers);
+  const { api, msw } = substituteServerForFile({ appVersion: '1.0.0' });
   const kit = { api, msw } as InboundKit;
 
-  beforeAll(() => msw.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
     const user = api.state.users.find((u) => u.id === DEMO_USER_ID);
     if (!user) throw new Error('demo user missing');
@@ -66,12 +64,6 @@ export function inboundTestKit(): InboundKit {
       void kit.nav.push(kit.home);
     });
   });
-  afterEach(() => {
-    msw.resetHandlers();
-    api.reset();
-    resetServices();
-  });
-  afterAll(() => msw.close());
   return kit;
 }
 
@@ -103,7 +95,7 @@ export function scan(kit: InboundKit, code: string): void {
 
 /** The bodies the server got on `path`, oldest first. */
 export function bodies(kit: InboundKit, path: string): string[] {
-  return kit.api.requests.list({ path }).map((request) => request.body);
+  return requestBodies(kit.api, path);
 }
 
 /** Labels of the routes on the stack, bottom first. */
