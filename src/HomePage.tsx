@@ -11,6 +11,7 @@ import { BaseUrl } from './modal/api';
 import { Outbond } from './OutbondPage';
 import { cssColor } from './platform/alerts';
 import { decodeJson, field, isObject, textForm } from './platform/json';
+import { failureLine } from './platform/log';
 import { Route } from './platform/navigator';
 import { svc } from './platform/services';
 import { SessionKeys, SessionManager } from './SessionPage';
@@ -207,7 +208,7 @@ export class _HomePageState extends ScreenState<HomePage> {
   protected override open(): void {
     void this.getVersion();
     this.prefLoaded = this._getPref().catch((error: unknown) => {
-      svc('log').write(`Dashboard: reading the session failed: ${describe(error)}`);
+      svc('log').write(`Dashboard: reading the session failed: ${failureLine(error)}`);
     });
     void this._getFb();
     this.timer = this.every(FB_TOKEN_PERIOD_MS, () => void this._getFb());
@@ -298,7 +299,7 @@ export class _HomePageState extends ScreenState<HomePage> {
     try {
       screen = await this.alive(load());
     } catch (error) {
-      svc('log').write(`Dashboard: loading a screen failed: ${describe(error)}`);
+      svc('log').write(`Dashboard: loading a screen failed: ${failureLine(error)}`);
       void svc('alerts').show({ type: 'error', text: SCREEN_LOAD_FAILED });
       return;
     } finally {
@@ -346,7 +347,7 @@ export class _HomePageState extends ScreenState<HomePage> {
       const address = new URL(link);
       if (compareVersions(installed, versi) < 0) this.showUpdateDialog(note, address);
     } catch (error) {
-      svc('log').write(`Update check failed: ${describe(error)}`);
+      svc('log').write(`Update check failed: ${failureLine(error)}`);
     }
   }
 
@@ -418,18 +419,13 @@ export class _HomePageState extends ScreenState<HomePage> {
       );
       if (reply.status !== 200) svc('log').write(`Logout: the server answered ${reply.status}`);
     } catch (error) {
-      svc('log').write(`Logout: ${describe(error)}`);
+      svc('log').write(`Logout: ${failureLine(error)}`);
     }
     session.setLogout().catch((error: unknown) => {
-      svc('log').write(`Logout: clearing the session failed: ${describe(error)}`);
+      svc('log').write(`Logout: clearing the session failed: ${failureLine(error)}`);
     });
     void svc('nav').replaceAll(screenRoute(new MyHomePage()));
   }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof SyntaxError) return 'the reply is not JSON';
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -3,8 +3,10 @@
 // stored credentials, signs in by itself when the stored user id is 1 and otherwise waits
 // for "Sign In". A successful sign-in stores the session and replaces the whole stack by
 // the home dashboard, which is loaded on first use so that this screen starts small.
+
 import type { ClipboardEvent, ReactNode } from 'react';
 import { BaseUrl } from './modal/api';
+import { failureLine } from './platform/log';
 import { ProgressOverlay } from './platform/progress';
 import { svc } from './platform/services';
 import { SessionManager } from './SessionPage';
@@ -86,7 +88,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
       if (outcome.location === 'denied') log.write('Location permission is denied.');
       if (outcome.camera === 'denied') log.write('Camera permission is denied.');
     } catch (error) {
-      log.write(`Permission request failed: ${describe(error)}`);
+      log.write(`Permission request failed: ${failureLine(error)}`);
     }
   }
 
@@ -106,7 +108,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
         void this._login();
       }
     } catch (error) {
-      svc('log').write(`Reading the stored session failed: ${describe(error)}`);
+      svc('log').write(`Reading the stored session failed: ${failureLine(error)}`);
     }
   }
 
@@ -147,17 +149,11 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
       const message = refusalMessage(reply.body);
       await this.alive(alerts.show({ type: 'error', text: message }));
     } catch (error) {
-      svc('log').write(`Login failed: ${describe(error)}`);
+      svc('log').write(`Login failed: ${failureLine(error)}`);
       await this.progress.hide();
       await this.alive(alerts.show({ type: 'error', text: ERROR_ON_REQUEST }));
     }
   }
-}
-
-/** A failure in words for the log; never a reply body (a JSON error may quote one). */
-function describe(error: unknown): string {
-  if (error instanceof SyntaxError) return 'the reply is not JSON';
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 // ---------------------------------------------------------------------------------------

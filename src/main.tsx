@@ -2,10 +2,12 @@
 // handling and the local notifications, opens the preference store and shows `MyApp`, whose
 // first screen is the login screen `MyHomePage`. No push or notification step can hold the
 // start-up: each may take a few seconds at most, and a failure is logged and passed over.
+
 import { type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadHomePage, MyHomePage } from './MyHomePage';
 import { BaseUrl, checkBaseAddress } from './modal/api';
+import { failureLine } from './platform/log';
 import { connectBackGesture, NavigatorView } from './platform/NavigatorView';
 import type { Navigator } from './platform/navigator';
 import { highImportanceChannel, Importance } from './platform/notifier';
@@ -60,15 +62,11 @@ export async function guarded<T>(
   try {
     return await Promise.race([Promise.resolve().then(step), timeout]);
   } catch (error) {
-    svc('log').write(`${what} failed: ${describe(error)}`);
+    svc('log').write(`${what} failed: ${failureLine(error)}`);
     return undefined;
   } finally {
     clearTimeout(timer);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The start-up. Resolves when the root has been handed over. */
@@ -104,7 +102,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   try {
     await svc('prefs').open();
   } catch (error) {
-    log.write(`Opening the preference store failed: ${describe(error)}`);
+    log.write(`Opening the preference store failed: ${failureLine(error)}`);
   }
   showRoot(root, svc('nav'));
 }

@@ -3,7 +3,9 @@
 // app from a notification, only logs the message's data. Messages that arrive while the app
 // is not in the foreground are kept by `_firebaseMessagingBackgroundHandler` as JSON text
 // under the preference key "pn", which nothing reads.
+
 import { decodeJson, encodeJson } from './platform/json';
+import { failureLine } from './platform/log';
 import {
   HIGH_IMPORTANCE_CHANNEL_DESCRIPTION,
   HIGH_IMPORTANCE_CHANNEL_ID,
@@ -20,16 +22,12 @@ import { SessionKeys } from './SessionPage';
 export const NOTIFICATION_ICON = 'ic_stat_icon';
 export const DEFAULT_NOTIFICATION_ICON = '@drawable/ic_stat_icon';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Runs one set-up step; a failure is logged as "<what> failed: ..." and the caller goes on. */
 async function attempt(what: string, step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    svc('log').write(`${what} failed: ${describe(error)}`);
+    svc('log').write(`${what} failed: ${failureLine(error)}`);
   }
 }
 
@@ -73,7 +71,9 @@ export class PushNotificationService {
         defaultIcon: DEFAULT_NOTIFICATION_ICON,
         onTap: (payload) => this.onNotificationTap(payload),
       })
-      .catch((error: unknown) => svc('log').write(`Starting local notifications failed: ${describe(error)}`));
+      .catch((error: unknown) =>
+        svc('log').write(`Starting local notifications failed: ${failureLine(error)}`),
+      );
     svc('push').onMessage((message) => this.showForegroundMessage(message));
   }
 
@@ -97,7 +97,7 @@ export class PushNotificationService {
         icon: NOTIFICATION_ICON,
         payload: notificationPayload(message),
       })
-      .catch((error: unknown) => svc('log').write(`Showing a push message failed: ${describe(error)}`));
+      .catch((error: unknown) => svc('log').write(`Showing a push message failed: ${failureLine(error)}`));
   }
 
   /** The tap call-back: an empty payload does nothing; any other is decoded and logged. */

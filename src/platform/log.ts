@@ -24,3 +24,16 @@ export class ConsoleLog implements DiagnosticLog {
     if (ring.length > LOG_RING_SIZE) ring.splice(0, ring.length - LOG_RING_SIZE);
   }
 }
+
+/**
+ * A failure in words for a log line: its name and message. A JSON syntax error may quote
+ * the text it could not read (a reply body), so it is only named.
+ */
+export function failureLine(error: unknown): string {
+  if (error instanceof SyntaxError) return 'the text is not JSON';
+  if (error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    return `${String(name)}: ${String(message ?? '')}`;
+  }
+  return String(error);
+}

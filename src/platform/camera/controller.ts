@@ -4,7 +4,9 @@
 // Pausing takes effect at once: the flag is set before anything is awaited, and a frame
 // whose decoding finishes after the pause delivers nothing. Releasing stops every track,
 // ends the loop and drops the listeners; it may be called any number of times.
+
 import type { DiagnosticLog } from '../log';
+import { failureLine } from '../log';
 import {
   type CameraFailure,
   type CameraPlatform,
@@ -196,7 +198,7 @@ export class CameraScanController {
   }
 
   private fail(failure: CameraFailure, error: unknown): CameraStatus {
-    this.options.log?.write(`Camera: ${failure}: ${describe(error)}`);
+    this.options.log?.write(`Camera: ${failure}: ${failureLine(error)}`);
     if (this.stream) stopStream(this.stream);
     this.stream = undefined;
     if (this._released) return this._status;
@@ -223,7 +225,7 @@ export class CameraScanController {
         codes = await detector.detect(video);
         failing = false;
       } catch (error) {
-        if (!failing) this.options.log?.write(`Camera: decoding failed: ${describe(error)}`);
+        if (!failing) this.options.log?.write(`Camera: decoding failed: ${failureLine(error)}`);
         failing = true;
         await delay(RETRY_AFTER_ERROR_MS);
         continue;
@@ -241,7 +243,7 @@ export class CameraScanController {
       try {
         listener(code);
       } catch (error) {
-        this.options.log?.write(`Camera: code listener failed: ${describe(error)}`);
+        this.options.log?.write(`Camera: code listener failed: ${failureLine(error)}`);
       }
     }
   }
@@ -265,14 +267,6 @@ export class CameraScanController {
   private notifyStatus(): void {
     for (const listener of [...this.statusListeners]) listener();
   }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)) {
-    const { name, message } = error as { name?: unknown; message?: unknown };
-    return `${String(name)}: ${String(message ?? '')}`;
-  }
-  return String(error);
 }
 
 function delay(ms: number): Promise<void> {
