@@ -1,7 +1,7 @@
 // What the login makes of the server's reply: the session to store, checked whole before
 // anything is written, and the text of a refusal. Loaded while the login request runs, so
 // that the login screen itself starts small.
-import { decodeJson, field, isInteger, isObject, type JsonObject, textForm } from './platform/json';
+import { asInteger, decodeJson, field, isObject, type JsonObject, textForm } from './platform/json';
 import { svc } from './platform/services';
 import { SessionKeys, SessionManager } from './SessionPage';
 
@@ -104,9 +104,9 @@ function writeOf(entry: SessionField, data: JsonObject, typedPassword: string): 
     }
     case 'int': {
       const value = field(data, entry.from);
-      if (value === undefined || value === null) return { key, run: () => svc('prefs').remove(key) };
-      const n = isInteger(value) ? Number(value.value) : Number.NaN;
-      if (!Number.isSafeInteger(n)) {
+      if (value === undefined || value === null) return { key, run: (s) => s.removePreference(key) };
+      const n = asInteger(value);
+      if (n === undefined) {
         throw new LoginReplyError(`The login reply's "${entry.from}" is not an integer`);
       }
       return { key, run: (s) => entry.set(s, n) };

@@ -162,6 +162,14 @@ export class SessionManager {
     await Promise.all([svc('prefs').clear(), ...SECURE_SESSION_KEYS.map((key) => secure.remove(key))]);
   }
 
+  /**
+   * Removes one key of the preference store: the login uses it for an integer key its
+   * reply lacks, so that no flag or id of an earlier user survives.
+   */
+  removePreference(key: string): Promise<void> {
+    return svc('prefs').remove(key);
+  }
+
   // Integer keys take what the login reply holds there; an absent value is refused by the
   // store (the key keeps what it held) and the caller sees the rejection.
   private int(key: string, value: number | null | undefined): Promise<void> {
