@@ -5,9 +5,8 @@ import type { ReactNode } from 'react';
 import { Route } from './platform/navigator';
 import { svc } from './platform/services';
 import { Screen, ScreenState, screenRoute } from './ui/screen';
+import { reportScreenLoadFailure } from './ui/screenLoad';
 import { Tile, TileGrid } from './ui/widgets';
-
-export const SCREEN_LOAD_FAILED = 'The screen could not be loaded. Check the connection and try again.';
 
 /** The three texts of a menu tile, set when it is made. */
 export interface MenuEntry {
@@ -67,10 +66,7 @@ export async function pageForRouteKey(routeKey: string): Promise<Route> {
 
 /** Reports a screen module that could not be loaded. */
 export function reportLoadFailure(routeKey: string, error: unknown): void {
-  svc('log').write(
-    `Menu: the screen of "${routeKey}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-  );
-  void svc('alerts').show({ type: 'error', text: SCREEN_LOAD_FAILED });
+  reportScreenLoadFailure(`Menu: the screen of "${routeKey}"`, error);
 }
 
 /**

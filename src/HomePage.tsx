@@ -17,6 +17,7 @@ import { svc } from './platform/services';
 import { SessionKeys, SessionManager } from './SessionPage';
 import { Storage } from './StoragePage';
 import { Screen, ScreenState, screenRoute } from './ui/screen';
+import { reportScreenLoadFailure } from './ui/screenLoad';
 import { AppBar, IconButton, Tile, TileGrid } from './ui/widgets';
 import './HomePage.css';
 
@@ -36,8 +37,6 @@ export const UPDATE_STEPS = [
 
 /** The picture of the "Pod" tile (a file of the app, under public/). */
 const goodsReceiveUrl = `${import.meta.env.BASE_URL}img/goods_receive.png`;
-
-export const SCREEN_LOAD_FAILED = 'The screen could not be loaded. Check the connection and try again.';
 
 // ---------------------------------------------------------------------------------------
 // Version comparison
@@ -299,8 +298,7 @@ export class _HomePageState extends ScreenState<HomePage> {
     try {
       screen = await this.alive(load());
     } catch (error) {
-      svc('log').write(`Dashboard: loading a screen failed: ${failureLine(error)}`);
-      void svc('alerts').show({ type: 'error', text: SCREEN_LOAD_FAILED });
+      reportScreenLoadFailure('Dashboard: a screen', error);
       return;
     } finally {
       this.opening = false;
