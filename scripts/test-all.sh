@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs everything and runs every test: type-check, lint, unit and component
-# tests, the production build with its size budget, and the end-to-end tests in
-# Debian's Chromium.
+# tests, the production build, and the end-to-end tests in Debian's Chromium (the
+# login screen's size budget among them).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,5 +18,4 @@ node node_modules/typescript/bin/tsc --noEmit -p tsconfig.json
 node node_modules/@biomejs/biome/bin/biome check .
 node node_modules/vitest/vitest.mjs run
 node node_modules/vite/bin/vite.js build
-node scripts/check-budget.mjs
 node node_modules/@playwright/test/cli.js test

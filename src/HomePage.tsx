@@ -186,16 +186,16 @@ export class _HomePageState extends ScreenState<HomePage> {
   modJsActivity: string | undefined = '0';
 
   totalNotif = '0';
-  /** The module menu pages: made with the dashboard's state and never shown. */
-  readonly inboundMenu = new Inbound();
-  readonly outbondMenu = new Outbond();
-  readonly storageMenu = new Storage();
-
   inboundTagging = '0';
   inboundPutAway = '0';
   outboundPick = '0';
   outboundShipp = '0';
   outboundPod = '0';
+
+  /** The module menu pages: made with the dashboard's state and never shown. */
+  readonly inboundMenu = new Inbound();
+  readonly outbondMenu = new Outbond();
+  readonly storageMenu = new Storage();
 
   /** Cancels the periodic push-token registration; set by the open step. */
   timer: (() => void) | undefined;
