@@ -41,7 +41,9 @@ describe('PickList', () => {
   it('a warehouse list that fails changes nothing on the screen', async () => {
     kit.api.switches.path('/api/wh', { broken: true });
     const { state } = await openPickList();
-    await vi.waitFor(() => expect(kit.log.some((line) => line.startsWith('Warehouse list:'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(kit.log.lines.some((line) => line.startsWith('Warehouse list:'))).toBe(true),
+    );
     expect(state.warehouses).toEqual([]);
     expect(stack(kit)).toEqual(['home', 'PickList']);
   });

@@ -178,7 +178,7 @@ describe('Register scanQR', () => {
   it("puts the scanner's result into the field and writes it to the log", async () => {
     await scanWith(() => kit.scanner.answer('IR-2405-0015'));
     expect(barcodeField().value).toBe('IR-2405-0015');
-    expect(kit.log).toContain('Scanner result: IR-2405-0015');
+    expect(kit.log.lines).toContain('Scanner result: IR-2405-0015');
   });
 
   it.each([

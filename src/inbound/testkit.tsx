@@ -10,6 +10,7 @@ import { NavAlertPresenter } from '../platform/alerts';
 import { FakeCameraPlatform } from '../platform/camera/camera.double';
 import { FakeFullScreenScanner } from '../platform/camera/scanner.double';
 import { FetchTransport } from '../platform/http';
+import { RecordingLog } from '../platform/log.double';
 import { NavigatorView } from '../platform/NavigatorView';
 import { Navigator, Route } from '../platform/navigator';
 import { installServices } from '../platform/services';
@@ -26,7 +27,7 @@ export interface InboundKit {
   scanner: FakeFullScreenScanner;
   prefs: MemoryPreferenceStore;
   secure: MemorySecureStore;
-  log: string[];
+  log: RecordingLog;
   /** The demo user's live "api_token". */
   token: string;
   /** The page beneath the screen under test (the dashboard). */
@@ -47,7 +48,7 @@ export function inboundTestKit(): InboundKit {
     kit.scanner = new FakeFullScreenScanner();
     kit.prefs = new MemoryPreferenceStore({ idUser: DEMO_USER_ID });
     kit.secure = new MemorySecureStore({ token: kit.token });
-    kit.log = [];
+    kit.log = new RecordingLog();
     installServices({
       nav: kit.nav,
       camera: kit.camera,
@@ -55,7 +56,7 @@ export function inboundTestKit(): InboundKit {
       prefs: kit.prefs,
       secure: kit.secure,
       http: new FetchTransport(),
-      log: { write: (line) => kit.log.push(line) },
+      log: kit.log,
       alerts: new NavAlertPresenter(() => kit.nav),
     });
     render(<NavigatorView nav={kit.nav} />);
