@@ -135,6 +135,8 @@ describe('mU', () => {
     const { home, opener } = await menuOver('checkout');
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Shipping' }));
     act(() => void kit.nav.back());
+    // The tile's own import settles with this one: after it, the screen would have opened.
+    await act(async () => void (await import('./outbound/ShippingPage')));
     await settle(10);
     expect(kit.nav.routes).toEqual([home, opener]);
   });
@@ -144,8 +146,10 @@ describe('mU', () => {
     const tile = within(dialog()).getByRole('button', { name: 'PutAway' });
     fireEvent.click(tile);
     fireEvent.click(tile);
+    await act(async () => void (await import('./inbound/PutAway')));
     await settle(10);
     expect(kit.nav.routes).toHaveLength(2);
+    expect(screenOf(kit.nav.top)).toBeInstanceOf((await import('./inbound/PutAway')).PutAway);
     expect(kit.nav.routes[0]).toBe(home);
   });
 });
