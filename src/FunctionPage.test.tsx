@@ -1,4 +1,4 @@
-import { act, fireEvent, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CheckAway } from './check_out/check_out';
 import { openRouteKey, ROUTE_KEY_TABLE, screenForRouteKey } from './FunctionPage';
@@ -6,7 +6,7 @@ import { Inbound } from './InboundPage';
 import { PickList as InboundPickList } from './inbound/ListPage';
 import { PutAway } from './inbound/PutAway';
 import { Register } from './inbound/RegisterPage';
-import { drawStack, menuKit, screenOf, settle } from './menus.testkit';
+import { drawStack, menuKit, screenOf } from './menus.testkit';
 import { Outbond } from './OutbondPage';
 import { GoodReceive } from './outbound/GrPage';
 import { Packaging } from './outbound/PackagingPage';
@@ -160,8 +160,7 @@ describe('module menu pages', () => {
       for (const [index, [, , screenClass]] of tiles.entries()) {
         // a tap on the picture counts as a tap on the card
         fireEvent.click(view.getAllByRole('button')[index].querySelector('img')!);
-        await settle();
-        expect(screenOf(kit.nav.top)).toBeInstanceOf(screenClass);
+        await waitFor(() => expect(screenOf(kit.nav.top)).toBeInstanceOf(screenClass));
         expect(kit.nav.routes.slice(0, 2)).toEqual([home, page]);
         act(() => kit.nav.pop());
       }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen as view, within } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CheckAway } from './check_out/check_out';
 import { openRouteKey } from './FunctionPage';
@@ -97,8 +97,8 @@ describe('mU', () => {
     async (title, screenClass) => {
       const { home, opener } = await menuOver('Gr');
       fireEvent.click(within(dialog()).getByRole('button', { name: title }));
+      await waitFor(() => expect(opener.ended).toBe(true));
       await settle();
-      expect(opener.ended).toBe(true);
       expect(kit.nav.routes).toHaveLength(2);
       expect(kit.nav.routes[0]).toBe(home);
       const page = kit.nav.routes[1];
@@ -118,8 +118,9 @@ describe('mU', () => {
     const opener = kit.nav.top!;
     act(() => mU(opener));
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Good Received' }));
-    await settle();
-    expect(kit.nav.routes.map((route) => screenOf(route)?.constructor)).toEqual([undefined, GoodReceive]);
+    await waitFor(() =>
+      expect(kit.nav.routes.map((route) => screenOf(route)?.constructor)).toEqual([undefined, GoodReceive]),
+    );
     expect(kit.nav.routes[0]).toBe(home);
   });
 
