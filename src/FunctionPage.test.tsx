@@ -97,6 +97,22 @@ describe('openRouteKey', () => {
   });
 });
 
+describe('the screens that stand in for those still to come', () => {
+  it.each([
+    ['PutAway', 'SCAN PUT AWAY', true],
+    ['PickList', 'SCAN PICK LIST', true],
+    ['checkout', 'Check Out Order', true],
+    ['posisi', 'Position', true],
+    ['Repositioning', 'Repositioning...', false],
+  ])('"%s" shows the app bar title %j (centred: %s)', async (key, title, centred) => {
+    drawStack(kit);
+    await act(() => openRouteKey(key));
+    const heading = view.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe(title);
+    expect(heading.closest('header')?.classList.contains('app-bar--center')).toBe(centred);
+  });
+});
+
 describe('Split', () => {
   it('"Back To Main Page" closes only the split screen', async () => {
     const home = drawStack(kit);

@@ -5,7 +5,7 @@ import { RecordingNotifier } from './platform/notifier.double';
 import { FakePushMessaging } from './platform/push.double';
 import { installServices, resetServices } from './platform/services';
 import { MemoryPreferenceStore } from './platform/store.double';
-import { _firebaseMessagingBackgroundHandler, PushNotificationService } from './pushNotification';
+import { PushNotificationService } from './pushNotification';
 
 let push: FakePushMessaging;
 let notifier: RecordingNotifier;
@@ -133,23 +133,5 @@ describe('taps and opened messages', () => {
     push.emitOpened({ data: { inbound_id: 'IR-9' }, notification: { title: 'x' } });
     await flush();
     expect(log.lines).toContain('Opened from a push message: {"inbound_id":"IR-9"}');
-  });
-});
-
-describe('background messages', () => {
-  it('keeps the data map under "pn", each message replacing the one before', async () => {
-    await _firebaseMessagingBackgroundHandler({ data: { inbound_id: 'IR-1' }, notification: { title: 't' } });
-    expect(prefs.snapshot().pn).toBe('{"inbound_id":"IR-1"}');
-    await _firebaseMessagingBackgroundHandler({ data: { outbound_id: 'OB-2', n: '3' } });
-    expect(prefs.snapshot()).toEqual({ username: 'admin', pn: '{"outbound_id":"OB-2","n":"3"}' });
-    expect(notifier.shown).toEqual([]);
-  });
-
-  it('keeps "pn" when the store cannot be opened', async () => {
-    await _firebaseMessagingBackgroundHandler({ data: { a: '1' } });
-    prefs.failOpen();
-    await expect(_firebaseMessagingBackgroundHandler({ data: { a: '2' } })).rejects.toThrow();
-    prefs.healOpen();
-    expect(prefs.snapshot().pn).toBe('{"a":"1"}');
   });
 });

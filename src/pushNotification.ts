@@ -1,8 +1,9 @@
 // Push handling of the page: messages that arrive while the app is in the foreground become
 // local notifications on the channel "high_importance_channel"; a tap on one, or opening the
 // app from a notification, only logs the message's data. Messages that arrive while the app
-// is not in the foreground are kept by `_firebaseMessagingBackgroundHandler` as JSON text
-// under the preference key "pn", which nothing reads.
+// is not in the foreground reach the service worker, whose `_firebaseMessagingBackgroundHandler`
+// (platform/pushBackground) keeps them as JSON text under the preference key "pn", which
+// nothing reads.
 
 import { decodeJson, encodeJson } from './platform/json';
 import { failureLine } from './platform/log';
@@ -15,8 +16,6 @@ import {
 } from './platform/notifier';
 import type { PushMessage } from './platform/push';
 import { svc } from './platform/services';
-import type { PreferenceStore } from './platform/store';
-import { SessionKeys } from './SessionPage';
 
 /** The small icon of the notifications. */
 export const NOTIFICATION_ICON = 'ic_stat_icon';
@@ -113,17 +112,4 @@ export class PushNotificationService {
     svc('log').write(`Notification tapped: ${encodeJson(data)}`);
     void attempt('Handling a notification tap', () => this.onNotificationSelectionHandler());
   }
-}
-
-/**
- * The handler of messages that arrive while the app is not in the foreground: it keeps the
- * message's data map as JSON text under "pn" (each message replaces the one before).
- */
-export async function _firebaseMessagingBackgroundHandler(
-  message: PushMessage,
-  prefs: Pick<PreferenceStore, 'open' | 'setString'> = svc('prefs'),
-): Promise<void> {
-  await svc('push').initializeApp();
-  await prefs.open();
-  await prefs.setString(SessionKeys.pushData, encodeJson(message.data));
 }

@@ -18,7 +18,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { parsePushPayload, storeBackgroundMessage } from './platform/pushBackground';
+import { _firebaseMessagingBackgroundHandler, parsePushPayload } from './platform/pushBackground';
 import { buildPushSettings } from './platform/pushSettings';
 import {
   messageForTappedNotification,
@@ -125,7 +125,9 @@ self.addEventListener('notificationclick', (event) => {
 
 function keepBackgroundData(data: Record<string, string>): Promise<void> {
   // a failed write leaves the previous value in place
-  return storeBackgroundMessage(data).catch((error: unknown) => failed('Keeping the push message', error));
+  return _firebaseMessagingBackgroundHandler({ data }).catch((error: unknown) =>
+    failed('Keeping the push message', error),
+  );
 }
 
 async function onPlainPush(message: PushMessage): Promise<void> {

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class epodPage extends PlaceholderScreen {
-  readonly title = 'Pod';
+  readonly title = 'POD';
 }

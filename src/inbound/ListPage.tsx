@@ -84,6 +84,8 @@ export class _PickListState extends CameraScreenState<PickList> {
         void this.showCameraMessage(textForm(field(reply, 'message')));
       }
     } catch (error) {
+      // Said in the message dialog rather than only logged: otherwise the camera would stay
+      // paused with nothing on screen to say why or to resume it.
       const text = describeFailure(error);
       svc('log').write(`Inbound request check: ${text}`);
       void this.showCameraMessage(text);

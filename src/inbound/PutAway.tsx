@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class PutAway extends PlaceholderScreen {
-  readonly title = 'PUTAWAY';
+  readonly title = 'SCAN PUT AWAY';
 }

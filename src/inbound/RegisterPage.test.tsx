@@ -53,6 +53,10 @@ describe('Register', () => {
     const select = view.getByRole<HTMLSelectElement>('combobox', { name: 'Request Type' });
     expect([...select.options].map((o) => o.textContent)).toEqual(['by_request', 'manual']);
     expect(select.selectedOptions[0].textContent).toBe('by_request');
+    // the scan picture is the Barcode field's trailing icon, inside its border
+    const scan = view.getByRole('button', { name: 'Scan barcode' });
+    expect(scan.closest('.field__control')?.contains(barcodeField())).toBe(true);
+    expect(scan.querySelector('img')?.getAttribute('src')).toMatch(/img\/qrscan\.png$/);
   });
 
   it.each([
@@ -133,10 +137,21 @@ describe('Register', () => {
   });
 
   it.each([
+    [500, '[{"succes":1,"msg":"fine"}]', 'success', 'fine'],
+    [404, '[{"succes":0,"msg":"No such request."}]', 'info', 'No such request.'],
+  ])('a reply with HTTP status %i is judged by its body', async (status, body, type, text) => {
+    replyWith(body, status);
+    openRegister();
+    await userEvent.type(barcodeField(), 'X');
+    await submit();
+    expect(await alertShown(type)).toEqual({ title: null, text });
+  });
+
+  it.each([
     [
-      'an HTTP status outside 200-299',
-      () => replyWith('[{"succes":1,"msg":"fine"}]', 500),
-      /HTTP status 500/,
+      'a non-JSON body with HTTP status 502',
+      () => replyWith('<html>Bad gateway</html>', 502),
+      /not JSON \(HTTP status 502\)/,
     ],
     [
       'no connection',

@@ -120,10 +120,7 @@ export class _RegisterState extends ScreenState<Register> {
           ['idUser', userId],
         ]),
       );
-      if (reply.status < 200 || reply.status > 299) {
-        const reason = reply.reasonPhrase ? ` ${reply.reasonPhrase}` : '';
-        throw new ReplyError(`The server refused the request (HTTP status ${reply.status}${reason}).`);
-      }
+      // The flag object decides, whatever the HTTP status.
       const value = decodeReply(reply);
       const first = isArray(value) ? value[0] : undefined;
       if (!isObject(first)) {
@@ -136,6 +133,8 @@ export class _RegisterState extends ScreenState<Register> {
       const refused = isRefusalNumber(field(first, 'succes'));
       void svc('alerts').show({ type: refused ? 'info' : 'success', title: '', text: msg });
     } catch (error) {
+      // Shown, not only logged: a registration that silently did not happen would be
+      // taken for one that did.
       svc('log').write(`Register: ${describeFailure(error)}`);
       void svc('alerts').show({ type: 'error', text: describeFailure(error) });
     }
@@ -165,14 +164,16 @@ function RegisterView({ state }: { state: _RegisterState }): ReactNode {
             hint="Barcode"
             value={state.barcode}
             onChange={(text) => state.setBarcode(text)}
+            trailing={
+              <IconButton
+                label="Scan barcode"
+                className="register-form__scan"
+                onClick={() => void state.scanQR()}
+              >
+                <img src={SCAN_ICON} width={30} height={30} alt="" />
+              </IconButton>
+            }
           />
-          <IconButton
-            label="Scan barcode"
-            className="register-form__scan"
-            onClick={() => void state.scanQR()}
-          >
-            <img src={SCAN_ICON} width={30} height={30} alt="" />
-          </IconButton>
         </div>
         <button
           type="button"

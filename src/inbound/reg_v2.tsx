@@ -354,6 +354,8 @@ export class _RegV2State extends CameraScreenState<RegV2> {
   receiveToTempRack(): void {
     const dialog = this.rackDialog;
     if (!dialog || this.inFlight) return;
+    // Without a chosen rack the allocation would name the rack "null": the remainder
+    // would be booked to no rack at all, so the user is asked to choose one first.
     if (dialog.selectedRackId === undefined) {
       void svc('alerts').show({ type: 'warning', title: '', text: SELECT_RACK });
       return;

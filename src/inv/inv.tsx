@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class Inv extends PlaceholderScreen {
-  readonly title = 'INV';
+  readonly title = 'Inventory';
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class JsActivity extends PlaceholderScreen {
-  readonly title = 'ACTIVITY';
+  readonly title = 'JS Activity';
 }

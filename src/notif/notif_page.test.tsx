@@ -144,7 +144,10 @@ describe('NotifMinQtyBin', () => {
     expect(route.state.listTagging).toEqual([]);
     expect(route.state.listPod).toEqual([]);
     expect(view.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    // the pull's own indicator stays beside the loading indicator until the load ends
+    expect(view.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
     await loaded();
+    expect(view.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     expect(allRows()).toEqual(EMPTY);
     expect(kit.api.requests.list({ path: BOARD })).toHaveLength(2);
   });

@@ -7,6 +7,7 @@ import { Spinner } from '../platform/progress';
 import { svc } from '../platform/services';
 import { Screen, ScreenState } from '../ui/screen';
 import { AppBar, RefreshList } from '../ui/widgets';
+import './notif_page.css';
 
 export const NOTIFICATION_BOARD_TITLE = 'Notification Board';
 
@@ -154,7 +155,7 @@ const styles = {
   body: { flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' },
   section: { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' },
   label: { flex: 'none', margin: 0, padding: '8px 16px 4px', fontSize: 16, fontWeight: 700 },
-  rows: { listStyle: 'none', margin: 0, padding: 0 },
+  rows: { listStyle: 'none', margin: 0, padding: 0, flex: '1 1 auto', minHeight: 0, overflowY: 'auto' },
   row: { padding: '8px 16px' },
   subtitle: { color: 'var(--color-muted)', fontSize: 14, whiteSpace: 'pre-wrap' },
   loading: { flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' },
@@ -164,28 +165,34 @@ function NotifBoardView({ state }: { state: _NotifMinQtyBinState }): ReactNode {
   return (
     <div className="page notif-board" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar title={NOTIFICATION_BOARD_TITLE} centerTitle onBack={() => state.back()} />
-      {state.loading ? (
-        <div style={styles.loading}>
-          <Spinner label="Loading" />
-        </div>
-      ) : (
-        <div style={styles.body}>
-          {BOARD_KEYS.map((key) => (
-            // the five sections share the height equally; each list scrolls by itself
-            <div key={key} style={styles.section}>
-              <h2 style={styles.label}>{SECTION_LABELS[key]}</h2>
-              <RefreshList onRefresh={() => state._getIr()} label={SECTION_LABELS[key]}>
+      {/* one pull-to-refresh control around the body, so its indicator stays while the body
+          shows the loading indicator in place of the lists */}
+      <RefreshList
+        onRefresh={() => state._getIr()}
+        label={NOTIFICATION_BOARD_TITLE}
+        className="notif-board__body"
+      >
+        {state.loading ? (
+          <div style={styles.loading}>
+            <Spinner label="Loading" />
+          </div>
+        ) : (
+          <div style={styles.body}>
+            {BOARD_KEYS.map((key) => (
+              // the five sections share the height equally; each list scrolls by itself
+              <section key={key} style={styles.section} aria-label={SECTION_LABELS[key]}>
+                <h2 style={styles.label}>{SECTION_LABELS[key]}</h2>
                 <ul style={styles.rows}>
                   {state.rowsOf(key).map((row, index) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
                     <BoardRow key={index} boardKey={key} row={row} />
                   ))}
                 </ul>
-              </RefreshList>
-            </div>
-          ))}
-        </div>
-      )}
+              </section>
+            ))}
+          </div>
+        )}
+      </RefreshList>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class ScanInbound extends PlaceholderScreen {
-  readonly title = 'PICKING';
+  readonly title = 'Scan Order';
 }

@@ -1,6 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BACKGROUND_MESSAGE_KEY, parsePushPayload, storeBackgroundMessage } from './pushBackground';
+import {
+  _firebaseMessagingBackgroundHandler,
+  BACKGROUND_MESSAGE_KEY,
+  parsePushPayload,
+} from './pushBackground';
 import { IdbPreferenceStore } from './store';
 
 beforeEach(() => {
@@ -12,17 +16,19 @@ async function storedPn(): Promise<string | undefined> {
   return new IdbPreferenceStore().getString(BACKGROUND_MESSAGE_KEY);
 }
 
-describe('storeBackgroundMessage', () => {
+describe('_firebaseMessagingBackgroundHandler', () => {
   it('keeps the data map as JSON text under "pn"', async () => {
-    await storeBackgroundMessage({ inbound_id: '12', type: 'putaway', note: 'Gudang "A" – dock 3' });
+    await _firebaseMessagingBackgroundHandler({
+      data: { inbound_id: '12', type: 'putaway', note: 'Gudang "A" – dock 3' },
+    });
     const text = await storedPn();
     expect(text).toBe('{"inbound_id":"12","type":"putaway","note":"Gudang \\"A\\" – dock 3"}');
     expect(JSON.parse(text!)).toEqual({ inbound_id: '12', type: 'putaway', note: 'Gudang "A" – dock 3' });
   });
 
   it('replaces the previous message with the next one', async () => {
-    await storeBackgroundMessage({ first: '1' });
-    await storeBackgroundMessage({ second: '2' });
+    await _firebaseMessagingBackgroundHandler({ data: { first: '1' } });
+    await _firebaseMessagingBackgroundHandler({ data: { second: '2' } });
     expect(await storedPn()).toBe('{"second":"2"}');
   });
 
@@ -30,15 +36,15 @@ describe('storeBackgroundMessage', () => {
     ['an empty map', {}],
     ['no map at all', undefined],
   ])('writes "{}" for %s', async (_label, data) => {
-    await storeBackgroundMessage({ old: 'x' });
-    await storeBackgroundMessage(data);
+    await _firebaseMessagingBackgroundHandler({ data: { old: 'x' } });
+    await _firebaseMessagingBackgroundHandler({ data: data });
     expect(await storedPn()).toBe('{}');
   });
 
   it('leaves the other preferences alone', async () => {
     const prefs = new IdbPreferenceStore();
     await prefs.setInt('idUser', 7);
-    await storeBackgroundMessage({ a: 'b' });
+    await _firebaseMessagingBackgroundHandler({ data: { a: 'b' } });
     const fresh = new IdbPreferenceStore();
     expect(await fresh.getInt('idUser')).toBe(7);
     expect(await fresh.getString('pn')).toBe('{"a":"b"}');

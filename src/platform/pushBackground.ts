@@ -8,11 +8,14 @@ import { type PushMessage, toPushMessage } from './swProtocol';
 /** The preference key of the last background message's data. */
 export const BACKGROUND_MESSAGE_KEY = 'pn';
 
-/** Writes the data map (an absent map counts as empty) as JSON text under "pn". */
-export async function storeBackgroundMessage(
-  data: Readonly<Record<string, string>> | undefined,
+/**
+ * The handler of messages that arrive while the app is not in the foreground: it writes the
+ * message's data map (an absent map counts as empty) as JSON text under "pn".
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  message: Readonly<{ data?: Readonly<Record<string, string>> }>,
 ): Promise<void> {
-  await writePreferenceDirect(BACKGROUND_MESSAGE_KEY, JSON.stringify(data ?? {}));
+  await writePreferenceDirect(BACKGROUND_MESSAGE_KEY, JSON.stringify(message.data ?? {}));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class Tiket extends PlaceholderScreen {
-  readonly title = 'TICKET';
+  readonly title = 'Ticketing';
 }

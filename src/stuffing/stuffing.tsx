@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../ui/Placeholder';
 
 export class Stuffing extends PlaceholderScreen {
-  readonly title = 'SHIPPING';
+  readonly title = 'Scan Order';
 }

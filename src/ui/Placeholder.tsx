@@ -27,6 +27,8 @@ export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
   abstract readonly title: string;
   /** Whether the app bar ends with the menu icon that opens the "Menu" dialog. */
   readonly withMenu: boolean = false;
+  /** Whether the title stands in the middle of the app bar (most screens) or at its start. */
+  readonly centerTitle: boolean = true;
 
   createState(): PlaceholderState {
     return new PlaceholderState();
@@ -37,6 +39,7 @@ export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
       <div className="page placeholder-page">
         <AppBar
           title={this.title}
+          centerTitle={this.centerTitle}
           onBack={() => state.back()}
           actions={
             this.withMenu ? (

@@ -16,9 +16,9 @@ test('back closes a dialog, then a page, and stops on the dashboard', async ({ p
 
   // a page above the dashboard
   await page.locator('.home-tile[aria-label="INV"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'INV' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Inventory' })).toBeVisible();
   await page.goBack({ waitUntil: 'commit' });
-  await expect(page.getByRole('heading', { level: 1, name: 'INV' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Inventory' })).toHaveCount(0);
   await expect(title).toHaveText(/DORV-WMS/);
 
   // a dialog above the dashboard

@@ -78,14 +78,14 @@ test('sign in, see the tiles and counters, open and close a tile, log out', asyn
   expect(await requestsTo(request, '/api/wh/mobile_notif/')).toHaveLength(1);
 
   await tile(page, 'TICKET').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'TICKET' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ticketing' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, 'TICKET')).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, '/api/wh/mobile_notif/')).length).toBe(2);
 
   // the phone's back gesture on the dashboard does not lead back to the login screen
   await tile(page, 'INV').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'INV' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Inventory' })).toBeVisible();
   await page.goBack();
   await expect(tile(page, 'INV')).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, '/api/wh/mobile_notif/')).length).toBe(3);

@@ -1,5 +1,6 @@
 // A scrolling list that refreshes when pulled down from its top, by touch or by a
-// mouse or pen drag. The browser's own pull-to-refresh stays off (overscroll contained).
+// mouse or pen drag. It may also hold several lists that scroll by themselves: a pull on
+// one of them counts when that list is at its top. The browser's own pull-to-refresh stays off (overscroll contained).
 import { type PointerEvent, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../platform/progress';
 import { cls } from './cls';
@@ -39,9 +40,16 @@ export function RefreshList({ onRefresh, children, label, className }: RefreshLi
     setPull(value);
   };
 
-  const begin = (y: number) => {
+  // A pull counts only from the top: neither the list nor any scrolling part inside it
+  // between it and the touched element may be scrolled down.
+  const begin = (y: number, target: EventTarget | null) => {
     if (running.current) return;
-    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    const top = scroller.current;
+    for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+      if (node.scrollTop > 0) return;
+      if (node === top) break;
+    }
+    if ((top?.scrollTop ?? 0) > 0) return;
     startY.current = y;
   };
 
@@ -82,13 +90,13 @@ export function RefreshList({ onRefresh, children, label, className }: RefreshLi
       style={{ overscrollBehaviorY: 'contain' }}
       aria-label={label}
       aria-busy={refreshing || undefined}
-      onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0)}
+      onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0, event.target)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={() => finish(true)}
       onTouchCancel={() => finish(false)}
       onPointerDown={(event) => {
         if (isTouch(event) || event.button !== 0) return;
-        begin(event.clientY);
+        begin(event.clientY, event.target);
         if (startY.current !== null) event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerMove={(event) => {

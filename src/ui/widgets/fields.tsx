@@ -7,12 +7,14 @@ function Field({
   id,
   label,
   icon,
+  trailing,
   className,
   children,
 }: {
   id: string;
   label?: ReactNode;
   icon?: ReactNode;
+  trailing?: ReactNode;
   className?: string;
   children: ReactNode;
 }): ReactNode {
@@ -30,6 +32,7 @@ function Field({
           </span>
         )}
         {children}
+        {trailing && <span className="field__trailing">{trailing}</span>}
       </div>
     </div>
   );
@@ -47,6 +50,8 @@ export interface TextFieldProps extends InputRest {
   /** Shown inside the empty field. */
   hint?: string;
   icon?: ReactNode;
+  /** Shown at the end of the field, inside its border (a button, say). */
+  trailing?: ReactNode;
   /** A text area of `rows` lines instead of a one-line input. */
   multiline?: boolean;
   rows?: number;
@@ -59,6 +64,7 @@ export function TextField({
   label,
   hint,
   icon,
+  trailing,
   multiline = false,
   rows = 3,
   className,
@@ -70,7 +76,7 @@ export function TextField({
   const fieldId = id ?? autoId;
   const ariaLabel = rest['aria-label'] ?? (label ? undefined : hint);
   return (
-    <Field id={fieldId} label={label} icon={icon} className={className}>
+    <Field id={fieldId} label={label} icon={icon} trailing={trailing} className={className}>
       {multiline ? (
         <textarea
           id={fieldId}

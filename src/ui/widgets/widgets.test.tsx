@@ -91,6 +91,25 @@ describe('RefreshList', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('a pull on an inner list counts only while that list is at its top', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <RefreshList onRefresh={onRefresh} label="Board">
+        <ul aria-label="Tagging" style={{ overflowY: 'auto' }}>
+          <li>row</li>
+        </ul>
+      </RefreshList>,
+    );
+    const inner = view.getByRole('list', { name: 'Tagging' });
+    const row = view.getByRole('listitem');
+    inner.scrollTop = 40;
+    pull(row, PULL_THRESHOLD * 4);
+    expect(onRefresh).not.toHaveBeenCalled();
+    inner.scrollTop = 0;
+    pull(row, PULL_THRESHOLD * 4);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('refreshes on a mouse drag and stops its spinner when the refresh fails', async () => {
     const onRefresh = vi.fn(async () => {
       throw new Error('offline');
