@@ -13,7 +13,9 @@ import {
   signedIn,
   stackLabels,
 } from './MyHomePage.testkit';
+import { DEMO_TAGGING_REQUEST } from '../server/data';
 import { cssColor } from './platform/alerts';
+import { FakeCameraPlatform } from './platform/camera/camera.double';
 import { Route } from './platform/navigator';
 import { installServices } from './platform/services';
 import { MemoryPreferenceStore } from './platform/store.double';
@@ -218,6 +220,25 @@ describe('dashboard: counters', () => {
     await settle();
     expect(counterRequests()).toBe(3);
     expect(stackLabels(kit)).toEqual(['HomePage']);
+  });
+
+  it('INBOUND: a scanned request handing over to its tagging list reloads the counters once', async () => {
+    const camera = new FakeCameraPlatform();
+    installServices({ camera });
+    signedIn(kit, 7, { mod_inbound: 1 });
+    await openDashboard();
+    await userEvent.click(tile('INBOUND'));
+    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'PickList']));
+    await waitFor(() => expect(camera.streams).toHaveLength(1));
+    expect(counterRequests()).toBe(1);
+
+    act(() => camera.push(DEMO_TAGGING_REQUEST));
+    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'InboundEdit']));
+    await waitFor(() => expect(counterRequests()).toBe(2));
+    await userEvent.click(view.getByRole('button', { name: 'Back' }));
+    await settle(20);
+    expect(stackLabels(kit)).toEqual(['HomePage']);
+    expect(counterRequests()).toBe(2);
   });
 
   it('opens the notification board from the bell and reloads when it closes', async () => {

@@ -162,7 +162,7 @@ describe('PickList', () => {
   });
 
   it('hands over in place: camera released before the next screen opens, the opener settles once', async () => {
-    const { result } = await openPickList();
+    const { result, state } = await openPickList();
     const settled = vi.fn();
     void result.then(settled);
     const seenAtHandOver: boolean[] = [];
@@ -173,6 +173,7 @@ describe('PickList', () => {
     await vi.waitFor(() => expect(stack(kit)).toEqual(['home', 'InboundEdit']));
     expect(seenAtHandOver[0]).toBe(true);
     expect(kit.camera.liveTracks).toBe(0);
+    await vi.waitFor(() => expect(state.scanCount).toBe(0));
     await settle();
     expect(settled).toHaveBeenCalledTimes(1);
     expect(view.getByRole('heading').textContent).toBe(`Listing Inbound\nID:${DEMO_TAGGING_REQUEST}`);

@@ -90,9 +90,9 @@ export class _PickListState extends CameraScreenState<PickList> {
       svc('log').write(`Inbound request check: ${text}`);
       void this.showCameraMessage(text);
     } finally {
-      this.setState(() => {
-        this.scanCount = 0;
-      });
+      // also after the hand-over, when the screen is closed and no longer redraws
+      this.scanCount = 0;
+      this.setState();
     }
   }
 

@@ -137,21 +137,10 @@ describe('Register', () => {
   });
 
   it.each([
-    [500, '[{"succes":1,"msg":"fine"}]', 'success', 'fine'],
-    [404, '[{"succes":0,"msg":"No such request."}]', 'info', 'No such request.'],
-  ])('a reply with HTTP status %i is judged by its body', async (status, body, type, text) => {
-    replyWith(body, status);
-    openRegister();
-    await userEvent.type(barcodeField(), 'X');
-    await submit();
-    expect(await alertShown(type)).toEqual({ title: null, text });
-  });
-
-  it.each([
     [
-      'a non-JSON body with HTTP status 502',
-      () => replyWith('<html>Bad gateway</html>', 502),
-      /not JSON \(HTTP status 502\)/,
+      'an HTTP status outside 200-299',
+      () => replyWith('[{"succes":1,"msg":"fine"}]', 500),
+      /HTTP status 500/,
     ],
     [
       'no connection',

@@ -120,7 +120,10 @@ export class _RegisterState extends ScreenState<Register> {
           ['idUser', userId],
         ]),
       );
-      // The flag object decides, whatever the HTTP status.
+      if (reply.status < 200 || reply.status > 299) {
+        const reason = reply.reasonPhrase ? ` ${reply.reasonPhrase}` : '';
+        throw new ReplyError(`The server refused the request (HTTP status ${reply.status}${reason}).`);
+      }
       const value = decodeReply(reply);
       const first = isArray(value) ? value[0] : undefined;
       if (!isObject(first)) {

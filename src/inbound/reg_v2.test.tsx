@@ -177,19 +177,13 @@ describe('RegV2', () => {
   });
 
   it.each([
-    ['5', '5'],
-    ['{"code":7}', '{"code":7}'],
-    ['null', 'null'],
-  ])('a refusal whose "message" is %s shows its text form %j', async (message, text) => {
-    replyOn(SKU, `{"success":0,"message":${message}}`);
-    await openRegV2();
-    scan(kit, 'SKU-MILK-1L');
-    expect(await alertShown('warning')).toEqual({ title: null, text });
-  });
-
-  it.each([
     ['no connection', () => kit.msw.use(http.post(`*${SKU}`, () => HttpResponse.error())), /^No connection/],
     ['a success without "data"', () => replyOn(SKU, '{"success":1}'), /no "data"/],
+    [
+      'a "message" that is not text',
+      () => replyOn(SKU, '{"success":0,"message":5}'),
+      /"message" is not text/,
+    ],
   ])('a failed SKU check (%s): a warning in words, then scanning resumes', async (_case, arrange, words) => {
     arrange();
     const { state } = await openRegV2();

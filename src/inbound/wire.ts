@@ -1,7 +1,7 @@
 // Sending a form and reading its JSON reply, for the inbound screens, and putting a
 // failure into words an operator can read.
 import type { FormFields, HttpReply } from '../platform/http';
-import { decodeJson, field, isObject, type JsonObject, type JsonValue, textForm } from '../platform/json';
+import { decodeJson, field, isObject, type JsonObject, type JsonValue } from '../platform/json';
 import { svc } from '../platform/services';
 
 /** The request could not be sent or was not answered (no connection, server gone). */
@@ -61,12 +61,13 @@ export function replyObject(value: JsonValue): JsonObject {
 }
 
 /**
- * A reply's "message" as the server sent it: text as it is, any other value in its text
- * form, undefined when the reply has none.
+ * A reply's "message" that must be text or absent (absent: undefined); any other value
+ * fails with ReplyError.
  */
 export function textMessage(reply: JsonValue): string | undefined {
   const message = field(reply, 'message');
-  return message === undefined ? undefined : textForm(message);
+  if (message === undefined || typeof message === 'string') return message;
+  throw new ReplyError(`The server's reply could not be read: its "message" is not text.`);
 }
 
 /** A failure in words, for an alert or a dialog (never a body or a token). */

@@ -152,6 +152,17 @@ describe('NotifMinQtyBin', () => {
     expect(kit.api.requests.list({ path: BOARD })).toHaveLength(2);
   });
 
+  it('a pull while the opening load runs starts no second load', async () => {
+    kit.api.switches.path(BOARD, { delayMs: 50 });
+    openBoard();
+    expect(view.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    act(() => pull(view.getByRole('region', { name: 'Notification Board' })));
+    expect(view.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    await loaded();
+    expect(rowsOf('tagging')).toHaveLength(2);
+    expect(kit.api.requests.list({ path: BOARD })).toHaveLength(1);
+  });
+
   it('a reply that arrives after the board has closed changes nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

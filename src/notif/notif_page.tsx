@@ -166,9 +166,11 @@ function NotifBoardView({ state }: { state: _NotifMinQtyBinState }): ReactNode {
     <div className="page notif-board" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar title={NOTIFICATION_BOARD_TITLE} centerTitle onBack={() => state.back()} />
       {/* one pull-to-refresh control around the body, so its indicator stays while the body
-          shows the loading indicator in place of the lists */}
+          shows the loading indicator in place of the lists; while loading there is no list
+          to pull, so no second load can start */}
       <RefreshList
         onRefresh={() => state._getIr()}
+        disabled={state.loading}
         label={NOTIFICATION_BOARD_TITLE}
         className="notif-board__body"
       >

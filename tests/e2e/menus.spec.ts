@@ -42,7 +42,7 @@ test.describe('notification board', () => {
 
     // the five lists share the height equally
     const heights = await page
-      .getByRole('region')
+      .getByRole('region', { name: / :$/ })
       .evaluateAll((lists) => lists.map((list) => Math.round(list.getBoundingClientRect().height)));
     expect(heights).toHaveLength(5);
     expect(Math.max(...heights) - Math.min(...heights)).toBeLessThanOrEqual(1);

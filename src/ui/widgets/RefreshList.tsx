@@ -16,10 +16,12 @@ export interface RefreshListProps {
   children: ReactNode;
   /** Accessible name of the list region. */
   label?: string;
+  /** No pull starts while set (a refresh already running keeps its indicator). */
+  disabled?: boolean;
   className?: string;
 }
 
-export function RefreshList({ onRefresh, children, label, className }: RefreshListProps): ReactNode {
+export function RefreshList({ onRefresh, children, label, disabled = false, className }: RefreshListProps): ReactNode {
   const scroller = useRef<HTMLElement>(null);
   const startY = useRef<number | null>(null);
   const pulled = useRef(0);
@@ -43,7 +45,7 @@ export function RefreshList({ onRefresh, children, label, className }: RefreshLi
   // A pull counts only from the top: neither the list nor any scrolling part inside it
   // between it and the touched element may be scrolled down.
   const begin = (y: number, target: EventTarget | null) => {
-    if (running.current) return;
+    if (running.current || disabled) return;
     const top = scroller.current;
     for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
       if (node.scrollTop > 0) return;
