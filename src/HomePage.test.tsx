@@ -2,6 +2,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_TAGGING_REQUEST } from '../server/data';
 import { BADGE_RED, compareVersions, FB_TOKEN_PERIOD_MS, HomePage, TILES, UPDATE_STEPS } from './HomePage';
 import {
   bodiesTo,
@@ -13,7 +14,6 @@ import {
   signedIn,
   stackLabels,
 } from './MyHomePage.testkit';
-import { DEMO_TAGGING_REQUEST } from '../server/data';
 import { cssColor } from './platform/alerts';
 import { FakeCameraPlatform } from './platform/camera/camera.double';
 import { Route } from './platform/navigator';

@@ -21,7 +21,13 @@ export interface RefreshListProps {
   className?: string;
 }
 
-export function RefreshList({ onRefresh, children, label, disabled = false, className }: RefreshListProps): ReactNode {
+export function RefreshList({
+  onRefresh,
+  children,
+  label,
+  disabled = false,
+  className,
+}: RefreshListProps): ReactNode {
   const scroller = useRef<HTMLElement>(null);
   const startY = useRef<number | null>(null);
   const pulled = useRef(0);
