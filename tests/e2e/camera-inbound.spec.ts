@@ -1,6 +1,7 @@
 // End to end with Chromium's fake camera: sign in, INBOUND, scan an inbound request from the
-// camera, receive an SKU into a temporary rack until the request is complete; and a refused
-// request code whose "OK" resumes the scan.
+// camera, receive an SKU into a temporary rack until the request is complete; a refused
+// request code whose "OK" resumes the scan; and the back gesture closing that message dialog,
+// then the scan page.
 //
 // The camera films INBOUND_CAMERA_FILE, which Chromium reads again while it captures, so the
 // flow changes the picture by replacing the file (showOnCamera).
@@ -136,4 +137,26 @@ test('INBOUND: a refused request code shows the server message; "OK" resumes the
     `kode_inbound=${RECEIVED_REQUEST}`,
     `kode_inbound=${RECEIVED_REQUEST}`,
   ]);
+});
+
+test('back closes the message dialog first, then the scan page, and stops on the dashboard', async ({
+  page,
+  request,
+}) => {
+  showOnCamera(RECEIVED_REQUEST);
+  await signInAndOpenInbound(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  // nothing more to read once the dialog is gone
+  showOnCamera(null);
+
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect.poll(async () => (await requestsTo(request, CHECK)).length).toBe(1);
+
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(/DORV-WMS/);
+  await expect(page.getByRole('button', { name: 'INBOUND', exact: true })).toBeVisible();
 });

@@ -4,6 +4,8 @@ test('the substitute server serves the app in a portrait phone viewport', async 
   await page.goto('/');
   const viewport = page.viewportSize();
   expect(viewport && viewport.height > viewport.width).toBe(true);
-  await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page).toHaveTitle('WMS');
+  // the login screen, not a refusal to start
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(page.locator('.start-refusal')).toHaveCount(0);
 });
