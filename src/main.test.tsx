@@ -120,6 +120,9 @@ describe('start-up', () => {
   });
 
   it('goes on without push when a step hangs, and logs it', async () => {
+    // the push module loaded beforehand, so that the step that hangs is the push set-up
+    // itself and not the loading of its code under fake time
+    await import('./pushNotification');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     install({ hang: true });
     const started = main(container);

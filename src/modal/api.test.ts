@@ -6,16 +6,18 @@ afterEach(() => {
 });
 
 describe('BaseUrl', () => {
-  // Runs first: nothing in this file has read an endpoint yet.
-  it('builds a field on its first read, once', () => {
-    expect(BaseUrl.builtCount).toBe(0);
-    expect(BaseUrl.isBuilt('logiN')).toBe(false);
-    const first = BaseUrl.logiN;
-    const second = BaseUrl.logiN;
+  it('builds a field on its first read, once', async () => {
+    // a fresh copy of the module, whose fields nothing has read yet
+    vi.resetModules();
+    const { BaseUrl: fresh } = await import('./api');
+    expect(fresh.builtCount).toBe(0);
+    expect(fresh.isBuilt('logiN')).toBe(false);
+    const first = fresh.logiN;
+    const second = fresh.logiN;
     expect(second).toBe(first);
-    expect(BaseUrl.builtCount).toBe(1);
-    expect(BaseUrl.isBuilt('logiN')).toBe(true);
-    expect(BaseUrl.isBuilt('tiket')).toBe(false);
+    expect(fresh.builtCount).toBe(1);
+    expect(fresh.isBuilt('logiN')).toBe(true);
+    expect(fresh.isBuilt('tiket')).toBe(false);
   });
 
   it('holds exactly 73 endpoint fields, each a getter of the class', () => {
