@@ -161,23 +161,21 @@ function RegisterView({ state }: { state: _RegisterState }): ReactNode {
             onChange={(company) => state.onChangeDropdownItem(company)}
           />
         </div>
-        <div className="register-form__barcode">
-          <TextField
-            label="Barcode"
-            hint="Barcode"
-            value={state.barcode}
-            onChange={(text) => state.setBarcode(text)}
-            trailing={
-              <IconButton
-                label="Scan barcode"
-                className="register-form__scan"
-                onClick={() => void state.scanQR()}
-              >
-                <img src={SCAN_ICON} width={30} height={30} alt="" />
-              </IconButton>
-            }
-          />
-        </div>
+        <TextField
+          label="Barcode"
+          hint="Barcode"
+          value={state.barcode}
+          onChange={(text) => state.setBarcode(text)}
+          trailing={
+            <IconButton
+              label="Scan barcode"
+              className="register-form__scan"
+              onClick={() => void state.scanQR()}
+            >
+              <img src={SCAN_ICON} width={30} height={30} alt="" />
+            </IconButton>
+          }
+        />
         <button
           type="button"
           className="button register-form__submit"

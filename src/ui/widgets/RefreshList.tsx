@@ -1,6 +1,7 @@
 // A scrolling list that refreshes when pulled down from its top, by touch or by a
 // mouse or pen drag. It may also hold several lists that scroll by themselves: a pull on
-// one of them counts when that list is at its top. The browser's own pull-to-refresh stays off (overscroll contained).
+// one of them counts when that list is at its top. The browser's own pull-to-refresh
+// stays off (overscroll contained).
 import { type PointerEvent, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../platform/progress';
 import { cls } from './cls';
@@ -53,11 +54,10 @@ export function RefreshList({
   const begin = (y: number, target: EventTarget | null) => {
     if (running.current || disabled) return;
     const top = scroller.current;
-    for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    for (let node = target instanceof Element ? target : top; node; node = node.parentElement) {
       if (node.scrollTop > 0) return;
       if (node === top) break;
     }
-    if ((top?.scrollTop ?? 0) > 0) return;
     startY.current = y;
   };
 
