@@ -18,7 +18,7 @@ import { cssColor } from './platform/alerts';
 import { FakeCameraPlatform } from './platform/camera/camera.double';
 import { Route } from './platform/navigator';
 import { installServices } from './platform/services';
-import { MemoryPreferenceStore } from './platform/store.double';
+import { MemoryPreferenceStore } from './platform/store/double';
 
 const kit = shellTestKit();
 const RED = cssColor(BADGE_RED);

@@ -14,7 +14,7 @@ import {
   stackLabels,
 } from './MyHomePage.testkit';
 import { installServices } from './platform/services';
-import { MemoryPreferenceStore, MemorySecureStore } from './platform/store.double';
+import { MemoryPreferenceStore, MemorySecureStore } from './platform/store/double';
 
 const kit = shellTestKit();
 

@@ -14,9 +14,9 @@ import { NavigatorView } from './platform/NavigatorView';
 import { Navigator } from './platform/navigator';
 import { RecordingNotifier } from './platform/notifier.double';
 import { FakePermissionRequester } from './platform/permissions.double';
-import { FakePushMessaging } from './platform/push.double';
+import { FakePushMessaging } from './platform/push/double';
 import { installServices } from './platform/services';
-import { MemoryPreferenceStore, MemorySecureStore } from './platform/store.double';
+import { MemoryPreferenceStore, MemorySecureStore } from './platform/store/double';
 import { FixedAppVersionInfo } from './platform/version.double';
 import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from './ui/screen';
 

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installServices, resetServices } from './platform/services';
 import { IdbPreferenceStore, IdbSecureStore, writePreferenceDirect } from './platform/store';
-import { MemoryPreferenceStore, MemorySecureStore } from './platform/store.double';
+import { MemoryPreferenceStore, MemorySecureStore } from './platform/store/double';
 import { NoAccessTokenError, SessionKeys, SessionManager } from './SessionPage';
 
 type Setter = {

@@ -2,7 +2,7 @@ import { act, screen as view } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { main } from './main';
 import { RecordingLog } from './platform/log.double';
-import { FakePushMessaging } from './platform/push.double';
+import { FakePushMessaging } from './platform/push/double';
 import { installServices, resetServices } from './platform/services';
 
 afterEach(() => {

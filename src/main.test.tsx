@@ -9,9 +9,9 @@ import { highImportanceChannel, Importance } from './platform/notifier';
 import { RecordingNotifier } from './platform/notifier.double';
 import { FakePermissionRequester } from './platform/permissions.double';
 import type { PushMessage } from './platform/push';
-import { FakePushMessaging } from './platform/push.double';
+import { FakePushMessaging } from './platform/push/double';
 import { installServices, resetServices, svc } from './platform/services';
-import { MemoryPreferenceStore, MemorySecureStore } from './platform/store.double';
+import { MemoryPreferenceStore, MemorySecureStore } from './platform/store/double';
 
 /** Records the order in which start-up asks things of the platform. */
 class OrderedPush extends FakePushMessaging {

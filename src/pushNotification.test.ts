@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingLog } from './platform/log.double';
 import { HIGH_IMPORTANCE_CHANNEL_ID, highImportanceChannel, Importance } from './platform/notifier';
 import { RecordingNotifier } from './platform/notifier.double';
-import { FakePushMessaging } from './platform/push.double';
+import { FakePushMessaging } from './platform/push/double';
 import { installServices, resetServices } from './platform/services';
-import { MemoryPreferenceStore } from './platform/store.double';
+import { MemoryPreferenceStore } from './platform/store/double';
 import { PushNotificationService } from './pushNotification';
 
 let push: FakePushMessaging;

@@ -2,7 +2,7 @@
 // local notifications on the channel "high_importance_channel"; a tap on one, or opening the
 // app from a notification, only logs the message's data. Messages that arrive while the app
 // is not in the foreground reach the service worker, whose `_firebaseMessagingBackgroundHandler`
-// (platform/pushBackground) keeps them as JSON text under the preference key "pn", which
+// (platform/push/background) keeps them as JSON text under the preference key "pn", which
 // nothing reads.
 
 import { decodeJson, encodeJson } from './platform/json';

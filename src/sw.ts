@@ -18,8 +18,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { _firebaseMessagingBackgroundHandler, parsePushPayload } from './platform/pushBackground';
-import { buildPushSettings } from './platform/pushSettings';
+import { _firebaseMessagingBackgroundHandler, parsePushPayload } from './platform/push/background';
+import { buildPushSettings } from './platform/push/settings';
 import {
   messageForTappedNotification,
   type OpenedMessage,

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_SKU_REQUEST } from '../../server/data';
 import { ScannerPlatformError } from '../platform/camera';
 import { installServices } from '../platform/services';
-import { MemoryPreferenceStore } from '../platform/store.double';
+import { MemoryPreferenceStore } from '../platform/store/double';
 import { BARCODE_EMPTY, Company, Register } from './RegisterPage';
 import { PLATFORM_FAILURE_TEXT } from './scanning';
 import {

@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_SKU_REQUEST } from '../../server/data';
 import { installServices } from '../platform/services';
-import { MemorySecureStore } from '../platform/store.double';
+import { MemorySecureStore } from '../platform/store/double';
 import {
   FULL_RECEIVED_TITLE,
   PARTIAL_RECEIVED_TITLE,

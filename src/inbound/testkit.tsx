@@ -14,7 +14,7 @@ import { RecordingLog } from '../platform/log.double';
 import { NavigatorView } from '../platform/NavigatorView';
 import { Navigator, Route } from '../platform/navigator';
 import { installServices } from '../platform/services';
-import { MemoryPreferenceStore, MemorySecureStore } from '../platform/store.double';
+import { MemoryPreferenceStore, MemorySecureStore } from '../platform/store/double';
 import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from '../ui/screen';
 
 export const DEMO_USER_ID = 7;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingLog } from './log.double';
+import { RecordingLog } from '../log.double';
+import { ServiceWorkerMessages, type WorkerContainerLike, type WorkerMessageEvent } from '../sw-register';
 import {
   BrowserPushMessaging,
   type FirebaseStarter,
   PushUnavailableError,
   type StartedMessaging,
-} from './push';
-import { readPushSettings } from './pushSettings';
-import { ServiceWorkerMessages, type WorkerContainerLike, type WorkerMessageEvent } from './sw-register';
+} from './index';
+import { readPushSettings } from './settings';
 
 const ORIGIN = 'https://wms.example.com';
 const CONFIG = JSON.stringify({ apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: 'a' });

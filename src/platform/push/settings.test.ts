@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPushSettings } from './pushSettings';
+import { readPushSettings } from './settings';
 
 const CONFIG = {
   apiKey: 'k',

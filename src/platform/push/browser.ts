@@ -1,7 +1,7 @@
 // PushMessaging: push messages through Firebase Cloud Messaging.
 //
 // The browser version loads Firebase (a dynamic import, so the start screen never carries
-// it) only when the build was given the Firebase settings (see pushSettings.ts). Without
+// it) only when the build was given the Firebase settings (see settings.ts). Without
 // them push is unavailable: initializeApp does nothing, getToken rejects with a
 // PushUnavailableError and the message streams never fire; everything else goes on.
 //
@@ -13,47 +13,22 @@
 //    window (opening one when there is none); those arrive on onMessageOpenedApp. Taps that
 //    arrive before anyone listens are held for the first listener, so a tap that launched
 //    the app also arrives there, which is why getInitialMessage has nothing of its own.
-import type { DiagnosticLog } from './log';
-import { buildPushSettings, type FirebaseWebConfig, type PushSettings } from './pushSettings';
+import type { DiagnosticLog } from '../log';
 import {
   describeError,
   pageServiceWorkerMessages,
   type ServiceWorkerMessages,
   serviceWorkerRegistration,
   withTimeout,
-} from './sw-register';
-import { OPENED_MESSAGE, type PushMessage, toPushMessage } from './swProtocol';
-
-export type { PushMessage };
-
-export type PushListener = (message: PushMessage) => void;
-
-export interface PresentationOptions {
-  alert: boolean;
-  badge: boolean;
-  sound: boolean;
-}
-
-export interface PushMessaging {
-  /** False when this build has no push settings, or push failed to start here. */
-  readonly available: boolean;
-  /** Starts the messaging app; does nothing when push is not set up; rejects when it cannot start. */
-  initializeApp(): Promise<void>;
-  /** The device token; rejects (PushUnavailableError when push is unavailable). */
-  getToken(): Promise<string>;
-  /** Messages that arrive while the app is in the foreground. */
-  onMessage(listener: PushListener): () => void;
-  /** Messages whose notification the user tapped, bringing up the app. */
-  onMessageOpenedApp(listener: PushListener): () => void;
-  /** The message whose notification started the app, if the platform keeps one apart. */
-  getInitialMessage(): Promise<PushMessage | null>;
-  /** How foreground messages are presented by the platform itself. */
-  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
-}
-
-export class PushUnavailableError extends Error {
-  override readonly name = 'PushUnavailableError';
-}
+} from '../sw-register';
+import { OPENED_MESSAGE, type PushMessage, toPushMessage } from '../swProtocol';
+import {
+  type PresentationOptions,
+  type PushListener,
+  type PushMessaging,
+  PushUnavailableError,
+} from './index';
+import { buildPushSettings, type FirebaseWebConfig, type PushSettings } from './settings';
 
 /** Firebase messaging once started: all the page needs of it afterwards. */
 export interface StartedMessaging {

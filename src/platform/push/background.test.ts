@@ -1,11 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  _firebaseMessagingBackgroundHandler,
-  BACKGROUND_MESSAGE_KEY,
-  parsePushPayload,
-} from './pushBackground';
-import { IdbPreferenceStore } from './store';
+import { IdbPreferenceStore } from '../store';
+import { _firebaseMessagingBackgroundHandler, BACKGROUND_MESSAGE_KEY, parsePushPayload } from './background';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

@@ -2,6 +2,7 @@
 // every call with its shape letter and answers from a queue of replies (or failures), then
 // from a handler function.
 
+import { encodeJson } from '../json';
 import {
   encodeForm,
   FORM_CONTENT_TYPE,
@@ -11,8 +12,7 @@ import {
   textContentType,
   type UploadFile,
   uploadFileName,
-} from './http';
-import { encodeJson } from './json';
+} from './index';
 
 export type Shape = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H';
 

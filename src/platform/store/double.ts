@@ -3,7 +3,7 @@
 // is started), reads see unawaited writes, integers and texts stay apart, a non-integer
 // setInt is refused and leaves the key alone. Tests can look inside (`snapshot`) and make
 // opening fail (`failOpen`).
-import type { PreferenceStore, SecureStore } from './store';
+import type { PreferenceStore, SecureStore } from './index';
 
 type PrefValue = number | string;
 

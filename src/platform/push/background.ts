@@ -2,8 +2,8 @@
 // the foreground: it keeps the message's data map, as JSON text, under the preference key
 // "pn" (each such message replaces the one before). It writes straight into the app's
 // preference database, which the page's PreferenceStore reads the next time it loads.
-import { writePreferenceDirect } from './store';
-import { type PushMessage, toPushMessage } from './swProtocol';
+import { writePreferenceDirect } from '../store';
+import { type PushMessage, toPushMessage } from '../swProtocol';
 
 /** The preference key of the last background message's data. */
 export const BACKGROUND_MESSAGE_KEY = 'pn';

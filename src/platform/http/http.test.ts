@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { jsonReply, RecordingTransport, textReply } from './double';
 import {
   appendSegment,
   encodeForm,
@@ -8,8 +9,7 @@ import {
   FORM_CONTENT_TYPE,
   type FormFields,
   type HttpReply,
-} from './http';
-import { jsonReply, RecordingTransport, textReply } from './http.double';
+} from './index';
 
 const API = 'https://api.test';
 

@@ -1,7 +1,7 @@
 // Test double of PushMessaging: tests emit foreground and opened messages, queue the
 // tokens (or failures) that getToken answers, and look at what was asked of it.
-import type { PresentationOptions, PushListener, PushMessage, PushMessaging } from './push';
-import { PushUnavailableError } from './push';
+import type { PresentationOptions, PushListener, PushMessage, PushMessaging } from './index';
+import { PushUnavailableError } from './index';
 
 type TokenAnswer = { token: string } | { error: Error };
 

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore, MemorySecureStore } from './double';
 import {
   IdbPreferenceStore,
   IdbSecureStore,
@@ -11,8 +12,7 @@ import {
   SECURE_STORE,
   type SecureStore,
   writePreferenceDirect,
-} from './store';
-import { MemoryPreferenceStore, MemorySecureStore } from './store.double';
+} from './index';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
