@@ -29,6 +29,21 @@ export function jsonResponse(value: unknown, status = 200, headers?: Record<stri
   });
 }
 
+export interface RefusalOptions {
+  /** HTTP status (default 200: most endpoints refuse in the body only). */
+  status?: number;
+  /** The flag's key: "success", or "succes" as some endpoints spell it. */
+  flagKey?: 'success' | 'succes';
+  /** The text's key: "message" or "msg", as the endpoint uses. */
+  textKey?: 'message' | 'msg';
+}
+
+/** A refusal in the body: {"success": 0, "message": message} or the endpoint's spelling. */
+export function refusal(message: string, options: RefusalOptions = {}): Response {
+  const { status = 200, flagKey = 'success', textKey = 'message' } = options;
+  return jsonResponse({ [flagKey]: 0, [textKey]: message }, status);
+}
+
 /** A reply whose body is not JSON: what a failing proxy or framework would send. */
 export function brokenResponse(status = 200): Response {
   const body = `<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Server Error ${status}</h1></body></html>`;

@@ -23,9 +23,9 @@ import {
   type TempRackData,
   type WarehouseData,
 } from './data';
-import { jsonResponse, readForm } from './http';
+import { jsonResponse, readForm, refusal } from './http';
 import type { RouteModule } from './module';
-import { findSessionByApiToken, findUserById, type ServerState } from './state';
+import { findUserById, type ServerState, sessionOf } from './state';
 
 /** One line as it is being received. */
 export interface InboundLine extends InboundLineData {
@@ -116,10 +116,6 @@ function findLine(
 
 function outstanding(line: InboundLine): number {
   return line.qty_awal - line.received;
-}
-
-function refusal(message: string, status = 200): Response {
-  return jsonResponse({ success: 0, message }, status);
 }
 
 /** The request a receiving-by-SKU endpoint works on, or the refusal to answer with. */
@@ -222,8 +218,7 @@ export const inboundRoutes: RouteModule = {
   },
 
   register(app, { state }) {
-    const session = (form: URLSearchParams) =>
-      findSessionByApiToken(state, form.get('user_id') ?? undefined, form.get('token') ?? undefined);
+    const session = (form: URLSearchParams) => sessionOf(state, form);
 
     app.post('/api/inbound/cek_kode_inbound', async (c) => {
       const form = await readForm(c);
@@ -248,7 +243,7 @@ export const inboundRoutes: RouteModule = {
 
     app.post('/api/inbound/cek_inbound_id_v2', async (c) => {
       const form = await readForm(c);
-      if (!session(form)) return refusal(INBOUND_MESSAGES.sessionEnded, 401);
+      if (!session(form)) return refusal(INBOUND_MESSAGES.sessionEnded, { status: 401 });
       const id = form.get('inbound_request_id') ?? '';
       const request = findRequest(state, id);
       if (!request) return refusal(`Inbound request ${id} was not found.`);
@@ -275,7 +270,7 @@ export const inboundRoutes: RouteModule = {
 
     app.post('/api/inbound/inbound_register_dtl_v2', async (c) => {
       const form = await readForm(c);
-      if (!session(form)) return refusal(INBOUND_MESSAGES.sessionEnded, 401);
+      if (!session(form)) return refusal(INBOUND_MESSAGES.sessionEnded, { status: 401 });
       const request = skuRequest(state, form.get('inbound_request_id') ?? '');
       if (request instanceof Response) return request;
       const lineId = form.get('inbound_request_dtl_id') ?? '';
@@ -338,7 +333,7 @@ export const inboundRoutes: RouteModule = {
 
     app.post('/api/inbound/alocate_sisa_v2', async (c) => {
       const form = await readForm(c);
-      if (!session(form)) return refusal(INBOUND_MESSAGES.sessionEnded, 401);
+      if (!session(form)) return refusal(INBOUND_MESSAGES.sessionEnded, { status: 401 });
       const lineId = form.get('inbound_request_dtl_id') ?? '';
       const found = findLine(state, lineId);
       if (!found) return refusal(`Line ${lineId} was not found.`);

@@ -95,3 +95,16 @@ export function findSessionByApiToken(
   }
   return undefined;
 }
+
+/** Reads one body key: a form, or a JSON object whose values are texts. */
+export interface BodyFields {
+  get(key: string): string | null | undefined;
+}
+
+/**
+ * The live session a request's body names with its "user_id" and "token" (the credentials
+ * every writing endpoint carries); undefined when the body names none.
+ */
+export function sessionOf(state: ServerState, body: BodyFields): Session | undefined {
+  return findSessionByApiToken(state, body.get('user_id') ?? undefined, body.get('token') ?? undefined);
+}

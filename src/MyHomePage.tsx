@@ -7,11 +7,10 @@
 import type { ClipboardEvent, ReactNode } from 'react';
 import { BaseUrl } from './modal/api';
 import { failureLine } from './platform/log';
-import { ProgressOverlay } from './platform/progress';
 import { svc } from './platform/services';
 import { SessionManager } from './SessionPage';
 import { Screen, ScreenState, screenRoute } from './ui/screen';
-import { TextField } from './ui/widgets';
+import { TextField } from './ui/widgets/fields';
 import './MyHomePage.css';
 
 export const USERNAME_EMPTY = 'Username Cannot Be Empty \n';
@@ -61,7 +60,6 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   passwordController = '';
   /** Set by the automatic sign-in; stays set for the life of the screen. */
   accessTokenLogin = false;
-  readonly progress = new ProgressOverlay();
 
   protected override open(): void {
     void this.requestCameraPermission();

@@ -1,37 +1,44 @@
 import { act, screen as view, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_SKU_REQUEST, DEMO_TAGGING_REQUEST, DEMO_UNKNOWN_REQUEST } from '../../server/data';
+import {
+  bodies,
+  cameraReady,
+  failOn,
+  holdReplies,
+  openScreen,
+  replyOn,
+  scan,
+  settle,
+  stack,
+  testKit,
+  topDialog,
+} from '../../tests/kit';
+import { REFUSED_CODE_QUIET_MS } from '../ui/scanning';
 import { InboundEdit } from './inbound_edit';
 import { PICK_LIST_TITLE, PickList } from './ListPage';
 import { RegV2 } from './reg_v2';
-import { bodies, cameraReady, inboundTestKit, openScreen, scan, settle, stack, topDialog } from './testkit';
 
-const kit = inboundTestKit();
+const kit = testKit({ session: true, home: true });
 const CHECK = '/api/inbound/cek_kode_inbound';
+const ALREADY = 'IR-2405-0009';
 
 async function openPickList() {
   const opened = openScreen(kit, new PickList());
   await cameraReady(kit);
-  return { ...opened, state: opened.route.state };
+  return { ...opened, state: opened.route.state, codes: kit.codes.current };
 }
 
-/** Replies to the request check with this JSON text. */
-function replyWith(text: string, status = 200): void {
-  kit.msw.use(
-    http.post(
-      `*${CHECK}`,
-      () => new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } }),
-    ),
-  );
-}
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('PickList', () => {
   it('shows the two-line title over the camera and loads the warehouses', async () => {
     const { state } = await openPickList();
     expect(view.getByRole('heading').textContent).toBe(PICK_LIST_TITLE);
-    expect(view.getByTestId('scan-window').style.width).toBe('300px');
+    expect(view.getByTestId('code-view').style.width).toBe('300px');
     await vi.waitFor(() =>
       expect(state.warehouses.map((wh) => wh.name)).toEqual(['DC Cikarang', 'DC Surabaya']),
     );
@@ -49,93 +56,98 @@ describe('PickList', () => {
   });
 
   it('only the event that makes scanCount 1 starts a check; the counter is 0 again after it', async () => {
-    // the server answers the check only when the test lets it
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    kit.msw.use(
-      http.post(`*${CHECK}`, async ({ request }) => {
-        const reply = await kit.api.app.fetch(request);
-        await answered;
-        return reply;
-      }),
-    );
-    const { state } = await openPickList();
+    const release = holdReplies(kit, 'POST', CHECK);
+    const { state, codes } = await openPickList();
     scan(kit, DEMO_UNKNOWN_REQUEST);
     await vi.waitFor(() => expect(bodies(kit, CHECK)).toHaveLength(1));
     expect(state.scanCount).toBe(1);
-    expect(state.controller?.paused).toBe(true);
+    expect(codes.paused).toBe(true);
     // a camera that delivers once more before the pause has taken effect
-    await act(() => state.controller?.resume());
+    await act(() => codes.resume());
     scan(kit, 'IR-SECOND');
-    await vi.waitFor(() => expect(state.scanCount).toBe(2));
-    expect(state.controller?.paused).toBe(true);
+    expect(state.scanCount).toBe(2);
+    expect(codes.paused).toBe(true);
     expect(state.kodeInbound).toBe(DEMO_UNKNOWN_REQUEST);
     expect(bodies(kit, CHECK)).toHaveLength(1);
 
-    answer();
+    release();
     await vi.waitFor(() => expect(view.getByRole('dialog')).toBeTruthy());
     expect(state.scanCount).toBe(0);
     expect(bodies(kit, CHECK)).toEqual([`kode_inbound=${DEMO_UNKNOWN_REQUEST}`]);
   });
 
-  it('a refusal shows the server message; "OK" resumes and the next code is checked at once', async () => {
-    const { state } = await openPickList();
-    scan(kit, 'IR-2405-0009');
+  it('a refusal shows the server message; "OK" resumes and another code is checked at once', async () => {
+    const { codes } = await openPickList();
+    scan(kit, ALREADY);
     await vi.waitFor(() =>
       expect(
-        within(topDialog()).getByText('Inbound request IR-2405-0009 has already been received.'),
+        within(topDialog()).getByText(`Inbound request ${ALREADY} has already been received.`),
       ).toBeTruthy(),
     );
     expect(within(topDialog()).queryByRole('heading')).toBeNull();
-    expect(state.controller?.paused).toBe(true);
+    expect(codes.paused).toBe(true);
     await userEvent.click(view.getByRole('button', { name: 'OK' }));
-    expect(state.controller?.paused).toBe(false);
+    expect(codes.paused).toBe(false);
     scan(kit, DEMO_UNKNOWN_REQUEST);
     await vi.waitFor(() => expect(bodies(kit, CHECK)).toHaveLength(2));
     expect(bodies(kit, CHECK)[1]).toBe(`kode_inbound=${DEMO_UNKNOWN_REQUEST}`);
-    // every state change redrew the screen; the camera view and its controller stayed the same
-    expect(kit.camera.openCalls).toBe(1);
+    // every state change redrew the screen; the code view and its source stayed the same
+    expect(kit.codes.sources).toHaveLength(1);
+  });
+
+  it('the code just refused is not checked again until 2 s after its dialog closed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { codes } = await openPickList();
+    scan(kit, ALREADY);
+    await vi.waitFor(() => expect(view.getByRole('dialog')).toBeTruthy());
+    vi.advanceTimersByTime(10_000); // however long the dialog stood open
+    await userEvent.click(view.getByRole('button', { name: 'OK' }));
+    // the camera still looks at the same code
+    scan(kit, ALREADY);
+    vi.advanceTimersByTime(REFUSED_CODE_QUIET_MS - 1);
+    scan(kit, ALREADY);
+    await settle();
+    expect(bodies(kit, CHECK)).toHaveLength(1);
+    expect(view.queryByRole('dialog')).toBeNull();
+    expect(codes.paused).toBe(false);
+    vi.advanceTimersByTime(1);
+    scan(kit, ALREADY);
+    await vi.waitFor(() => expect(bodies(kit, CHECK)).toHaveLength(2));
   });
 
   it.each([
     ['a tap beside it', () => userEvent.click(view.getByTestId('barrier'))],
     ['the back gesture', async () => act(() => void kit.nav.back())],
   ])('the message dialog closed by %s resumes the camera too', async (_how, closeIt) => {
-    const { state } = await openPickList();
+    const { codes } = await openPickList();
     scan(kit, DEMO_UNKNOWN_REQUEST);
     await vi.waitFor(() => expect(view.getByRole('dialog')).toBeTruthy());
     await closeIt();
     expect(view.queryByRole('dialog')).toBeNull();
-    expect(state.controller?.paused).toBe(false);
+    expect(codes.paused).toBe(false);
   });
 
   it.each([
-    [
-      'no connection',
-      () => kit.msw.use(http.post(`*${CHECK}`, () => HttpResponse.error())),
-      /^No connection/,
-    ],
+    ['no connection', () => failOn(kit, 'POST', CHECK), /^No connection/],
     ['a body that is not JSON', () => kit.api.switches.path(CHECK, { broken: true }), /not JSON/],
-    ['a reply that is not an object', () => replyWith('[1]'), /not a JSON object/],
+    ['a reply that is not an object', () => replyOn(kit, 'POST', CHECK, '[1]'), /not a JSON object/],
   ])('a failed check (%s) shows the failure in words; closing it resumes', async (_case, arrange, words) => {
     arrange();
-    const { state } = await openPickList();
+    const { state, codes } = await openPickList();
     scan(kit, DEMO_SKU_REQUEST);
     await vi.waitFor(() => expect(view.getByRole('dialog')).toBeTruthy());
     expect(within(topDialog()).getByText(words)).toBeTruthy();
     expect(state.scanCount).toBe(0);
     expect(stack(kit)).toEqual(['home', 'PickList', 'message-dialog']);
     await userEvent.click(view.getByRole('button', { name: 'OK' }));
-    expect(state.controller?.paused).toBe(false);
+    expect(codes.paused).toBe(false);
   });
 
   it.each([
     ['"success" as the text "1"', '{"success":"1","message":"Text flag","tagging_scan_mode":1}', 'Text flag'],
     ['no "message"', '{"success":0}', 'null'],
   ])('a reply with %s is a refusal', async (_case, body, shown) => {
-    replyWith(body);
+    replyOn(kit, 'POST', CHECK, body);
     const { state } = await openPickList();
     scan(kit, DEMO_SKU_REQUEST);
     await vi.waitFor(() => expect(within(topDialog()).getByText(shown)).toBeTruthy());
@@ -151,7 +163,12 @@ describe('PickList', () => {
     ['1.0', '1.0', '1.0', RegV2],
     ['missing', undefined, 'null', RegV2],
   ])('"tagging_scan_mode" %s (text form %j) hands over', async (_case, mode, text, Next) => {
-    replyWith(`{"success":1,"message":"ok"${mode === undefined ? '' : `,"tagging_scan_mode":${mode}`}}`);
+    replyOn(
+      kit,
+      'POST',
+      CHECK,
+      `{"success":1,"message":"ok"${mode === undefined ? '' : `,"tagging_scan_mode":${mode}`}}`,
+    );
     const { state } = await openPickList();
     scan(kit, 'IR-ANY');
     await vi.waitFor(() => expect(stack(kit)).toEqual(['home', Next.name]));
@@ -162,17 +179,16 @@ describe('PickList', () => {
   });
 
   it('hands over in place: camera released before the next screen opens, the opener settles once', async () => {
-    const { result, state } = await openPickList();
+    const { result, state, codes } = await openPickList();
     const settled = vi.fn();
     void result.then(settled);
     const seenAtHandOver: boolean[] = [];
     kit.nav.subscribe(() => {
-      if (stack(kit).includes('InboundEdit')) seenAtHandOver.push(kit.camera.streams[0].stopped);
+      if (stack(kit).includes('InboundEdit')) seenAtHandOver.push(codes.released);
     });
     scan(kit, DEMO_TAGGING_REQUEST);
     await vi.waitFor(() => expect(stack(kit)).toEqual(['home', 'InboundEdit']));
     expect(seenAtHandOver[0]).toBe(true);
-    expect(kit.camera.liveTracks).toBe(0);
     await vi.waitFor(() => expect(state.scanCount).toBe(0));
     await settle();
     expect(settled).toHaveBeenCalledTimes(1);
@@ -184,11 +200,12 @@ describe('PickList', () => {
     expect(settled).toHaveBeenCalledTimes(1);
   });
 
-  it('leaving the screen releases the camera', async () => {
-    await openPickList();
-    await userEvent.click(view.getByRole('button', { name: 'Back' }));
+  it('leaving the screen releases the camera and ends its open dialog', async () => {
+    const { route, codes } = await openPickList();
+    scan(kit, DEMO_UNKNOWN_REQUEST);
+    await vi.waitFor(() => expect(stack(kit)).toEqual(['home', 'PickList', 'message-dialog']));
+    act(() => kit.nav.remove(route));
     expect(stack(kit)).toEqual(['home']);
-    await settle();
-    expect(kit.camera.liveTracks).toBe(0);
+    expect(codes.released).toBe(true);
   });
 });

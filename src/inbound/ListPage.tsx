@@ -7,14 +7,22 @@ import { BaseUrl } from '../modal/api';
 import { buildRows } from '../modal/rows';
 import { listWh } from '../modal/whRequest';
 import { useScreenSize } from '../platform/camera';
-import { field, isSuccessNumber, textForm } from '../platform/json';
+import { field, textForm } from '../platform/json';
 import { svc } from '../platform/services';
+import {
+  ask,
+  decodeReply,
+  describeFailure,
+  type ReplyRule,
+  sendForm,
+  sendGet,
+  successIsOne,
+} from '../ui/request';
+import { CameraScreenState } from '../ui/scanning';
 import { Screen, screenRoute } from '../ui/screen';
 import { AppBar } from '../ui/widgets';
 import { InboundEdit } from './inbound_edit';
 import { RegV2 } from './reg_v2';
-import { CameraScreenState } from './scanning';
-import { decodeReply, describeFailure, postFormJson, replyObject, sendGet } from './wire';
 
 export const PICK_LIST_TITLE = 'TAGGING\nSCAN INBOUND REQUEST';
 
@@ -28,11 +36,13 @@ export class PickList extends Screen<_PickListState> {
   }
 }
 
+/** The inbound request check: "success" the number 1; "message" shown in its text form. */
+const CHECK_RULE: ReplyRule = { test: successIsOne, text: 'message' };
+
 export class _PickListState extends CameraScreenState<PickList> {
   protected override readonly qrCornerArms = 10;
+  protected override readonly scanGuard = 'counter';
 
-  /** Code events since the last check ended; only the one that makes it 1 starts a check. */
-  scanCount = 0;
   /** The code of the current or last check. */
   kodeInbound = '';
   /** "tagging_scan_mode" of the last check's reply, in its text form. */
@@ -55,59 +65,30 @@ export class _PickListState extends CameraScreenState<PickList> {
     }
   }
 
-  protected override onCode(code: string): void {
-    this.scanCount += 1;
-    this.pauseCamera();
-    if (this.scanCount !== 1) return;
-    this.setState(() => {
-      this.kodeInbound = code;
-    });
-    void this.cekKodeInbound();
+  protected override keepCode(code: string): void {
+    this.kodeInbound = code;
   }
 
-  protected override checkCode(): Promise<void> {
+  protected override checkCode(): Promise<string | undefined> {
     return this.cekKodeInbound();
   }
 
-  /** Checks `kodeInbound` with the server and acts on the answer. */
-  async cekKodeInbound(): Promise<void> {
-    try {
-      const reply = replyObject(
-        await this.alive(postFormJson(BaseUrl.cekKodeInbound, [['kode_inbound', this.kodeInbound]])),
-      );
-      this.setState(() => {
-        this.taggingScanMode = textForm(field(reply, 'tagging_scan_mode'));
-      });
-      if (isSuccessNumber(field(reply, 'success'))) {
-        this.handOver();
-      } else {
-        void this.showCameraMessage(textForm(field(reply, 'message')));
-      }
-    } catch (error) {
-      // Said in the message dialog rather than only logged: otherwise the camera would stay
-      // paused with nothing on screen to say why or to resume it.
-      const text = describeFailure(error);
-      svc('log').write(`Inbound request check: ${text}`);
-      void this.showCameraMessage(text);
-    } finally {
-      // also after the hand-over, when the screen is closed and no longer redraws
-      this.scanCount = 0;
-      this.setState();
-    }
-  }
-
-  /** Gives this screen's place to the next screen of the request's mode. */
-  private handOver(): void {
+  /** Checks `kodeInbound` with the server; hands over on success, else the refusal's text. */
+  async cekKodeInbound(): Promise<string | undefined> {
+    const verdict = await this.alive(
+      ask(sendForm(BaseUrl.cekKodeInbound, [['kode_inbound', this.kodeInbound]]), CHECK_RULE),
+    );
+    this.setState(() => {
+      this.taggingScanMode = textForm(field(verdict.body, 'tagging_scan_mode'));
+    });
+    if (!verdict.ok) return verdict.message;
     this.releaseCamera();
     const next =
       this.taggingScanMode === '1'
         ? screenRoute(new InboundEdit(this.kodeInbound))
         : screenRoute(new RegV2(this.kodeInbound));
-    void svc('nav').handOver(this.route, next);
-  }
-
-  back(): void {
-    svc('nav').remove(this.route);
+    void this.handOver(next);
+    return undefined;
   }
 }
 
@@ -115,7 +96,7 @@ function PickListView({ state }: { state: _PickListState }): ReactNode {
   const size = useScreenSize();
   return (
     <div className="inbound-page">
-      <AppBar title={PICK_LIST_TITLE} centerTitle onBack={() => state.back()} />
+      <AppBar title={PICK_LIST_TITLE} centerTitle onBack={() => state.closeSelf()} />
       <div className="inbound-page__camera">{state._buildQrView(size)}</div>
     </div>
   );

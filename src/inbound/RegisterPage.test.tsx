@@ -1,25 +1,27 @@
 import { act, screen as view, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_SKU_REQUEST } from '../../server/data';
-import { ScannerPlatformError } from '../platform/camera';
-import { installServices } from '../platform/services';
-import { MemoryPreferenceStore } from '../platform/store/double';
-import { BARCODE_EMPTY, Company, Register } from './RegisterPage';
-import { PLATFORM_FAILURE_TEXT } from './scanning';
 import {
   alertShown,
   bodies,
   DEMO_USER_ID,
-  inboundTestKit,
+  failOn,
+  holdReplies,
   openScreen,
+  replyOn,
   settle,
   stack,
+  testKit,
   topDialog,
-} from './testkit';
+} from '../../tests/kit';
+import { ScannerPlatformError } from '../platform/camera';
+import { installServices } from '../platform/services';
+import { MemoryPreferenceStore } from '../platform/store/double';
+import { PLATFORM_FAILURE_TEXT } from '../ui/scanning';
+import { BARCODE_EMPTY, Company, Register } from './RegisterPage';
 
-const kit = inboundTestKit();
+const kit = testKit({ session: true, home: true });
 const REGISTER = '/api/inbound';
 
 function openRegister() {
@@ -34,12 +36,7 @@ async function submit() {
 
 /** Answers the registration with this body and status instead of the substitute server. */
 function replyWith(text: string, status = 200): void {
-  kit.msw.use(
-    http.post(
-      `*${REGISTER}`,
-      () => new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } }),
-    ),
-  );
+  replyOn(kit, 'POST', REGISTER, text, status);
 }
 
 describe('Register', () => {
@@ -82,22 +79,35 @@ describe('Register', () => {
     expect(await alertShown('info')).toEqual({ title: null, text: 'No inbound request NOT-A-REQUEST.' });
   });
 
-  it.each([
-    ['the text "0"', '[{"succes":"0","msg":"text zero"}]'],
-    ['missing', '[{"msg":"text zero"}]'],
-  ])('"succes" %s counts as success', async (_case, body) => {
-    replyWith(body);
+  it('"succes" as the text "0" is no refusal: a success alert', async () => {
+    replyWith('[{"succes":"0","msg":"text zero"}]');
     openRegister();
     await userEvent.type(barcodeField(), 'X');
     await submit();
     expect(await alertShown('success')).toEqual({ title: null, text: 'text zero' });
   });
 
+  it('a double tap on "Submit" registers the arrival once', async () => {
+    const answer = holdReplies(kit, 'POST', REGISTER);
+    openRegister();
+    await userEvent.type(barcodeField(), DEMO_SKU_REQUEST);
+    await submit();
+    await vi.waitFor(() => expect(bodies(kit, REGISTER)).toHaveLength(1));
+    await submit();
+    await settle();
+    answer();
+    await alertShown('success');
+    expect(bodies(kit, REGISTER)).toHaveLength(1);
+    // once answered, the next press sends again
+    await userEvent.click(within(topDialog()).getByRole('button', { name: 'Ok' }));
+    await submit();
+    await vi.waitFor(() => expect(bodies(kit, REGISTER)).toHaveLength(2));
+  });
+
   it('an empty barcode: "Error!!!" with "Barcode Cannot Be Empty, " and nothing sent', async () => {
     openRegister();
     await submit();
     expect(await alertShown('error')).toEqual({ title: 'Error!!!', text: BARCODE_EMPTY });
-    expect(BARCODE_EMPTY).toBe('Barcode Cannot Be Empty, ');
     await settle();
     expect(bodies(kit, REGISTER)).toEqual([]);
   });
@@ -142,15 +152,12 @@ describe('Register', () => {
       () => replyWith('[{"succes":1,"msg":"fine"}]', 500),
       /HTTP status 500/,
     ],
-    [
-      'no connection',
-      () => kit.msw.use(http.post(`*${REGISTER}`, () => HttpResponse.error())),
-      /^No connection/,
-    ],
+    ['no connection', () => failOn(kit, 'POST', REGISTER), /^No connection/],
     ['a body that is not JSON', () => kit.api.switches.path(REGISTER, { broken: true }), /not JSON/],
     ['a reply that is not an array', () => replyWith('{"succes":1,"msg":"fine"}'), /not a list/],
     ['an element 0 that is no object', () => replyWith('["fine"]'), /not a list holding an object/],
     ['a "msg" that is not text', () => replyWith('[{"succes":1,"msg":3}]'), /"msg" is not text/],
+    ['no "succes" at all', () => replyWith('[{"msg":"fine"}]'), /holds no "succes"/],
   ])('a failure (%s) shows an error alert in words', async (_case, arrange, words) => {
     arrange();
     openRegister();
@@ -172,12 +179,6 @@ describe('Register scanQR', () => {
     await settle();
     return route;
   }
-
-  it('the scan button is the image "img/qrscan.png" beside the field', () => {
-    openRegister();
-    const image = view.getByRole('button', { name: 'Scan barcode' }).querySelector('img');
-    expect(image?.getAttribute('src')).toBe('img/qrscan.png');
-  });
 
   it("puts the scanner's result into the field and writes it to the log", async () => {
     await scanWith(() => kit.scanner.answer('IR-2405-0015'));

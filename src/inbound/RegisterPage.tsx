@@ -3,13 +3,12 @@
 import './inbound.css';
 import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
-import { field, isArray, isObject, isRefusalNumber } from '../platform/json';
 import { svc } from '../platform/services';
 import { SessionKeys } from '../SessionPage';
-import { Screen, ScreenState } from '../ui/screen';
+import { ask, describeFailure, ReplyError, type ReplyRule, refusalIsZero, sendForm } from '../ui/request';
+import { scanQR } from '../ui/scanning';
+import { CredentialsError, Screen, ScreenState } from '../ui/screen';
 import { AppBar, Dropdown, type DropdownOption, IconButton, TextField } from '../ui/widgets';
-import { scanQR } from './scanning';
-import { decodeReply, describeFailure, ReplyError, sendForm } from './wire';
 
 export const BARCODE_EMPTY = 'Barcode Cannot Be Empty, ';
 /** The image beside the barcode field that opens the scanner. */
@@ -40,10 +39,20 @@ export class Register extends Screen<_RegisterState> {
   }
 }
 
-/** The stored user id could not be read. */
-class UserIdError extends Error {
-  override readonly name = 'UserIdError';
-}
+/**
+ * The registration's reply: a list whose element 0 holds "succes" (the number 0 refuses)
+ * and "msg" (a text). A status outside 2xx, or a reply without "succes", is a failure:
+ * a registration that did not happen must not be taken for one that did.
+ */
+const REGISTER_RULE: ReplyRule = {
+  array: true,
+  flag: 'succes',
+  test: refusalIsZero,
+  missingFlagFails: true,
+  text: 'msg',
+  textKind: 'text',
+  status: '2xx',
+};
 
 export class _RegisterState extends ScreenState<Register> {
   readonly companies: Company[] = Company.getCompanies();
@@ -96,11 +105,16 @@ export class _RegisterState extends ScreenState<Register> {
     );
   }
 
-  async _submitData(): Promise<void> {
+  /** "Submit": one registration at a time; presses while it is out are ignored. */
+  _submitData(): Promise<void> {
+    return this.exclusive(() => this.submit()).then(() => undefined);
+  }
+
+  private async submit(): Promise<void> {
     const barcode = this.barcode;
     const type = this.selectedCompany.label;
     if (barcode === '') {
-      void svc('alerts').show({ type: 'error', text: BARCODE_EMPTY });
+      void this.alert({ type: 'error', text: BARCODE_EMPTY });
       return;
     }
     try {
@@ -108,50 +122,38 @@ export class _RegisterState extends ScreenState<Register> {
       try {
         await this.alive(this.loaded);
       } catch (error) {
-        throw new UserIdError(
+        throw new CredentialsError(
           `The stored user id could not be read (${error instanceof Error ? error.message : String(error)}).`,
         );
       }
       const userId = this.userId === undefined ? 'null' : String(this.userId);
-      const reply = await this.alive(
-        sendForm(BaseUrl.inboundRegister, [
-          ['barcode', barcode],
-          ['inbound_type', type],
-          ['idUser', userId],
-        ]),
+      const verdict = await this.alive(
+        ask(
+          sendForm(BaseUrl.inboundRegister, [
+            ['barcode', barcode],
+            ['inbound_type', type],
+            ['idUser', userId],
+          ]),
+          REGISTER_RULE,
+        ),
       );
-      if (reply.status < 200 || reply.status > 299) {
-        const reason = reply.reasonPhrase ? ` ${reply.reasonPhrase}` : '';
-        throw new ReplyError(`The server refused the request (HTTP status ${reply.status}${reason}).`);
-      }
-      const value = decodeReply(reply);
-      const first = isArray(value) ? value[0] : undefined;
-      if (!isObject(first)) {
-        throw new ReplyError("The server's reply could not be read: it is not a list holding an object.");
-      }
-      const msg = field(first, 'msg');
-      if (typeof msg !== 'string') {
+      if (typeof verdict.message !== 'string') {
         throw new ReplyError(`The server's reply could not be read: its "msg" is not text.`);
       }
-      const refused = isRefusalNumber(field(first, 'succes'));
-      void svc('alerts').show({ type: refused ? 'info' : 'success', title: '', text: msg });
+      void this.alert({ type: verdict.ok ? 'success' : 'info', title: '', text: verdict.message });
     } catch (error) {
       // Shown, not only logged: a registration that silently did not happen would be
       // taken for one that did.
       svc('log').write(`Register: ${describeFailure(error)}`);
-      void svc('alerts').show({ type: 'error', text: describeFailure(error) });
+      void this.alert({ type: 'error', text: describeFailure(error) });
     }
-  }
-
-  back(): void {
-    svc('nav').remove(this.route);
   }
 }
 
 function RegisterView({ state }: { state: _RegisterState }): ReactNode {
   return (
     <div className="inbound-page">
-      <AppBar title="Register..." onBack={() => state.back()} />
+      <AppBar title="Register..." onBack={() => state.closeSelf()} />
       <div className="register-form">
         <div className="register-form__type">
           <Dropdown

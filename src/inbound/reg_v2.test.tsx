@@ -1,8 +1,22 @@
 import { act, screen as view, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_SKU_REQUEST } from '../../server/data';
+import {
+  alertShown,
+  bodies,
+  cameraReady,
+  DEMO_USER_ID,
+  failOn,
+  holdReplies,
+  openScreen,
+  replyOn,
+  scan,
+  settle,
+  stack,
+  testKit,
+  topDialog,
+} from '../../tests/kit';
 import { installServices } from '../platform/services';
 import { MemorySecureStore } from '../platform/store/double';
 import {
@@ -13,20 +27,9 @@ import {
   RegV2,
   SELECT_RACK,
 } from './reg_v2';
-import {
-  alertShown,
-  bodies,
-  cameraReady,
-  DEMO_USER_ID,
-  inboundTestKit,
-  openScreen,
-  scan,
-  settle,
-  stack,
-  topDialog,
-} from './testkit';
 
-const kit = inboundTestKit();
+const kit = testKit({ session: true, home: true });
+const paused = () => kit.codes.current.paused;
 
 const COMPLETE = '/api/inbound/cek_inbound_id_v2';
 const SKU = '/api/inbound/inbound_cek_sku_v2';
@@ -62,34 +65,6 @@ async function press(name: string, dialogTestId = 'qty-dialog') {
 
 async function closeAlert() {
   await userEvent.click(within(topDialog()).getByRole('button', { name: 'Ok' }));
-}
-
-/** Answers `path` with this JSON text instead of the substitute server; hands back the bodies sent. */
-function replyOn(path: string, text: string, status = 200): string[] {
-  const sent: string[] = [];
-  kit.msw.use(
-    http.post(`*${path}`, async ({ request }) => {
-      sent.push(await request.text());
-      return new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } });
-    }),
-  );
-  return sent;
-}
-
-/** The substitute server's replies on `path` wait until the returned function is called. */
-function holdReplies(path: string): () => void {
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  kit.msw.use(
-    http.post(`*${path}`, async ({ request }) => {
-      const reply = await kit.api.app.fetch(request);
-      await answered;
-      return reply;
-    }),
-  );
-  return answer;
 }
 
 /** The other two lines of the demo request received already. */
@@ -138,14 +113,14 @@ describe('RegV2', () => {
     try {
       window.innerWidth = 399;
       await openRegV2();
-      expect(view.getByTestId('scan-window').style.width).toBe('250px');
+      expect(view.getByTestId('code-view').style.width).toBe('250px');
     } finally {
       window.innerWidth = width;
     }
   });
 
   it('completion check answered with success: its message, then the screen closes', async () => {
-    replyOn(COMPLETE, '{"success":1,"message":"Inbound request done"}');
+    replyOn(kit, 'POST', COMPLETE, '{"success":1,"message":"Inbound request done"}');
     const { result } = openScreen(kit, new RegV2(DEMO_SKU_REQUEST));
     expect(await alertShown('success')).toEqual({ title: null, text: 'Inbound request done' });
     await closeAlert();
@@ -161,7 +136,7 @@ describe('RegV2', () => {
     expect(within(dialog).getByText('Qty: 40 / 40')).toBeTruthy();
     expect(within(dialog).getByLabelText<HTMLInputElement>('Qty').value).toBe('40');
     expect(state.scannedSkuCode).toBe('SKU-COFFEE-200G');
-    expect(state.controller?.paused).toBe(true);
+    expect(paused()).toBe(true);
   });
 
   it('an SKU the server refuses: a warning with its message, then scanning resumes', async () => {
@@ -171,17 +146,17 @@ describe('RegV2', () => {
       title: null,
       text: `SKU SKU-NOPE is not on inbound request ${DEMO_SKU_REQUEST}.`,
     });
-    expect(state.controller?.paused).toBe(true);
+    expect(paused()).toBe(true);
     await closeAlert();
-    expect(state.controller?.paused).toBe(false);
+    expect(paused()).toBe(false);
   });
 
   it.each([
-    ['no connection', () => kit.msw.use(http.post(`*${SKU}`, () => HttpResponse.error())), /^No connection/],
-    ['a success without "data"', () => replyOn(SKU, '{"success":1}'), /no "data"/],
+    ['no connection', () => failOn(kit, 'POST', SKU), /^No connection/],
+    ['a success without "data"', () => replyOn(kit, 'POST', SKU, '{"success":1}'), /no "data"/],
     [
       'a "message" that is not text',
-      () => replyOn(SKU, '{"success":0,"message":5}'),
+      () => replyOn(kit, 'POST', SKU, '{"success":0,"message":5}'),
       /"message" is not text/,
     ],
   ])('a failed SKU check (%s): a warning in words, then scanning resumes', async (_case, arrange, words) => {
@@ -190,7 +165,7 @@ describe('RegV2', () => {
     scan(kit, 'SKU-MILK-1L');
     expect((await alertShown('warning')).text).toMatch(words);
     await closeAlert();
-    expect(state.controller?.paused).toBe(false);
+    expect(paused()).toBe(false);
   });
 
   it.each(['', '0'])('quantity %j: "Qty Empty!", nothing sent, the dialog stays', async (qty) => {
@@ -218,7 +193,7 @@ describe('RegV2', () => {
     ]);
     await closeAlert();
     expect(view.queryByTestId('qty-dialog')).toBeNull();
-    expect(state.controller?.paused).toBe(false);
+    expect(paused()).toBe(false);
     expect(bodies(kit, COMPLETE)).toHaveLength(1);
   });
 
@@ -251,27 +226,27 @@ describe('RegV2', () => {
       expect(view.getByTestId('qty-dialog')).toBeTruthy();
       await closeAlert();
       expect(view.queryByTestId('qty-dialog')).toBeNull();
-      expect(state.controller?.paused).toBe(false);
+      expect(paused()).toBe(false);
       await vi.waitFor(() => expect(bodies(kit, COMPLETE)).toHaveLength(2));
     },
   );
 
   it('a registration that fails keeps the dialog and the camera paused; "Close" resumes', async () => {
-    kit.msw.use(http.post(`*${REGISTER}`, () => HttpResponse.error()));
+    failOn(kit, 'POST', REGISTER);
     const { state } = await openRegV2();
     await scanSku('SKU-MILK-1L');
     await press('Full Received');
     expect((await alertShown('warning')).text).toMatch(/^No connection/);
     await closeAlert();
     expect(view.getByTestId('qty-dialog')).toBeTruthy();
-    expect(state.controller?.paused).toBe(true);
+    expect(paused()).toBe(true);
     // the button may be pressed again after a failure
     await press('Full Received');
     expect((await alertShown('warning')).text).toMatch(/^No connection/);
     await closeAlert();
     await press('Close');
     expect(view.queryByTestId('qty-dialog')).toBeNull();
-    expect(state.controller?.paused).toBe(false);
+    expect(paused()).toBe(false);
   });
 
   it('the quantity dialog closed by the back gesture resumes the camera', async () => {
@@ -279,31 +254,17 @@ describe('RegV2', () => {
     await scanSku('SKU-MILK-1L');
     act(() => void kit.nav.back());
     expect(view.queryByTestId('qty-dialog')).toBeNull();
-    expect(state.controller?.paused).toBe(false);
-  });
-
-  it('a second press while the registration is in flight is ignored', async () => {
-    const answer = holdReplies(REGISTER);
-    await openRegV2();
-    await scanSku('SKU-MILK-1L');
-    await press('Full Received');
-    await vi.waitFor(() => expect(bodies(kit, REGISTER)).toHaveLength(1));
-    await press('Full Received');
-    await press('Partial Received');
-    await settle();
-    answer();
-    await alertShown('success');
-    expect(bodies(kit, REGISTER)).toHaveLength(1);
+    expect(paused()).toBe(false);
   });
 
   it("a registration answered after its dialog was closed leaves the next SKU's dialog open", async () => {
-    const answer = holdReplies(REGISTER);
+    const answer = holdReplies(kit, 'POST', REGISTER);
     const { state } = await openRegV2();
     await scanSku('SKU-MILK-1L');
     await press('Full Received');
     await vi.waitFor(() => expect(bodies(kit, REGISTER)).toHaveLength(1));
     await press('Close');
-    expect(state.controller?.paused).toBe(false);
+    expect(paused()).toBe(false);
     const next = await scanSku('SKU-COFFEE-200G');
     answer();
     expect((await alertShown('success')).title).toBe(FULL_RECEIVED_TITLE);
@@ -311,7 +272,7 @@ describe('RegV2', () => {
     await settle();
     expect(view.getByTestId('qty-dialog')).toBe(next);
     expect(within(next).getByText('Ground Coffee 200 g')).toBeTruthy();
-    expect(state.controller?.paused).toBe(true);
+    expect(paused()).toBe(true);
   });
 
   it('full receipt over the rack: temporary rack chosen, the remainder allocated, until the screen closes', async () => {
@@ -350,7 +311,7 @@ describe('RegV2', () => {
     ]);
     await closeAlert();
     expect(stack(kit).filter((label) => label.endsWith('-dialog'))).toEqual([]);
-    expect(state.controller?.paused).toBe(false);
+    expect(paused()).toBe(false);
 
     expect(await alertShown('success')).toEqual({
       title: null,
@@ -360,15 +321,17 @@ describe('RegV2', () => {
     await result;
     expect(stack(kit)).toEqual(['home']);
     await settle();
-    expect(kit.camera.liveTracks).toBe(0);
+    expect(kit.codes.current.released).toBe(true);
   });
 
   it('"qty_sisa" goes back as the text form of the reply value; a refused allocation keeps both dialogs', async () => {
     replyOn(
+      kit,
+      'POST',
       REGISTER,
       '{"success":1,"message":"m","temp_rack":1,"temp_rack_data":[{"id":77,"barcode":"TMP-X"}],"qty_sisa":24.50}',
     );
-    const allocations = replyOn(ALLOCATE, '{"success":0,"message":null}');
+    const allocations = replyOn(kit, 'POST', ALLOCATE, '{"success":0,"message":null}');
     await openRegV2();
     await scanSku('SKU-SUGAR-1KG');
     await press('Full Received');
@@ -383,7 +346,7 @@ describe('RegV2', () => {
   });
 
   it('"temp_rack" as the text "1" is no temporary-rack reply', async () => {
-    replyOn(REGISTER, '{"success":1,"message":"booked","temp_rack":"1","temp_rack_data":[]}');
+    replyOn(kit, 'POST', REGISTER, '{"success":1,"message":"booked","temp_rack":"1","temp_rack_data":[]}');
     await openRegV2();
     await scanSku('SKU-SUGAR-1KG');
     await press('Full Received');
@@ -391,27 +354,88 @@ describe('RegV2', () => {
   });
 
   it('"success" as the text "1" is a refusal', async () => {
-    replyOn(REGISTER, '{"success":"1","message":"text flag"}');
+    replyOn(kit, 'POST', REGISTER, '{"success":"1","message":"text flag"}');
     await openRegV2();
     await scanSku('SKU-MILK-1L');
     await press('Full Received');
     expect(await alertShown('warning')).toEqual({ title: null, text: 'text flag' });
   });
 
-  it('a second press while the allocation is in flight is ignored', async () => {
-    const answer = holdReplies(ALLOCATE);
-    await openRegV2();
+  /** Opens the temporary-rack dialog of the sugar line with TMP-01-01 chosen. */
+  async function chooseTempRack() {
     await scanSku('SKU-SUGAR-1KG');
     await press('Full Received');
     const rackDialog = await vi.waitFor(() => view.getByTestId('temp-rack-dialog'));
     await userEvent.selectOptions(within(rackDialog).getByRole('combobox'), 'TMP-01-01');
+  }
+
+  it.each([
+    [
+      'registration',
+      REGISTER,
+      () => scanSku('SKU-MILK-1L'),
+      ['Full Received', 'Partial Received'],
+      'qty-dialog',
+    ],
+    ['allocation', ALLOCATE, chooseTempRack, ['Full Received'], 'temp-rack-dialog'],
+  ])(
+    'presses while the %s is out are ignored: one request',
+    async (_what, path, arrange, buttons, dialog) => {
+      const answer = holdReplies(kit, 'POST', path);
+      await openRegV2();
+      await arrange();
+      await press('Full Received', dialog);
+      await vi.waitFor(() => expect(bodies(kit, path)).toHaveLength(1));
+      for (const button of buttons) await press(button, dialog);
+      await press('Full Received', dialog);
+      await settle();
+      answer();
+      await alertShown('success');
+      expect(bodies(kit, path)).toHaveLength(1);
+    },
+  );
+
+  it('a partial receipt whose reply says "temp_rack" 1 takes the "Partial Recieved" path', async () => {
+    replyOn(
+      kit,
+      'POST',
+      REGISTER,
+      '{"success":1,"message":"part","temp_rack":1,"temp_rack_data":[{"id":1,"barcode":"T"}]}',
+    );
+    await openRegV2();
+    await scanSku('SKU-SUGAR-1KG');
+    await press('Partial Received');
+    expect(await alertShown('success')).toEqual({ title: PARTIAL_RECEIVED_TITLE, text: 'part' });
+    expect(view.queryByTestId('temp-rack-dialog')).toBeNull();
+    await closeAlert();
+    expect(view.queryByTestId('qty-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', () => failOn(kit, 'POST', ALLOCATE), /^No connection/],
+    ['a reply that is not JSON', () => kit.api.switches.path(ALLOCATE, { broken: true }), /not JSON/],
+  ])(
+    'an allocation with %s: its failure in words, both dialogs stay for another try',
+    async (_case, arrange, words) => {
+      await openRegV2();
+      await chooseTempRack();
+      arrange();
+      await press('Full Received', 'temp-rack-dialog');
+      expect((await alertShown('error')).text).toMatch(words);
+      await closeAlert();
+      expect(stack(kit)).toEqual(['home', 'RegV2', 'qty-dialog', 'temp-rack-dialog']);
+    },
+  );
+
+  it('a screen removed while its dialogs and an alert are open leaves none of them', async () => {
+    const { route } = await openRegV2();
+    await chooseTempRack();
     await press('Full Received', 'temp-rack-dialog');
-    await vi.waitFor(() => expect(bodies(kit, ALLOCATE)).toHaveLength(1));
-    await press('Full Received', 'temp-rack-dialog');
-    await settle();
-    answer();
     await alertShown('success');
-    expect(bodies(kit, ALLOCATE)).toHaveLength(1);
+    expect(stack(kit)).toEqual(['home', 'RegV2', 'qty-dialog', 'temp-rack-dialog', 'alert:success']);
+    act(() => kit.nav.remove(route));
+    expect(stack(kit)).toEqual(['home']);
+    expect(view.queryByRole('dialog')).toBeNull();
   });
 
   it('a failed completion check shows the failure in an error alert; the screen stays', async () => {

@@ -19,11 +19,10 @@ import {
 } from '../platform/json';
 import { Route } from '../platform/navigator';
 import { svc } from '../platform/services';
-import { SessionManager } from '../SessionPage';
+import { ask, describeFailure, ReplyError, type ReplyRule, sendForm, successIsOne } from '../ui/request';
+import { CameraScreenState } from '../ui/scanning';
 import { Screen, useScreenState } from '../ui/screen';
 import { AppBar, Dropdown, type DropdownOption, TextField } from '../ui/widgets';
-import { CameraScreenState } from './scanning';
-import { describeFailure, postFormJson, ReplyError, replyObject, textMessage } from './wire';
 
 export const REG_V2_TITLE = 'SCAN SKU';
 export const QTY_EMPTY = 'Qty Empty!';
@@ -68,10 +67,10 @@ export interface TempRackDialog {
   readonly route: Route;
 }
 
-/** The stored user id and token could not be read. */
-class CredentialsError extends Error {
-  override readonly name = 'CredentialsError';
-}
+/** The replies of this screen: "success" the number 1, "message" a text (or absent). */
+const RULE: ReplyRule = { test: successIsOne, text: 'message', textKind: 'text' };
+/** The completion check and the allocation show "message" in its text form. */
+const RULE_TEXT_FORM: ReplyRule = { test: successIsOne, text: 'message' };
 
 export class _RegV2State extends CameraScreenState<RegV2> {
   protected override readonly qrSmallSide = 250;
@@ -89,93 +88,70 @@ export class _RegV2State extends CameraScreenState<RegV2> {
   quantityDialog: QuantityDialog | undefined;
   rackDialog: TempRackDialog | undefined;
 
-  /** A registration or an allocation is outstanding; further presses are ignored. */
-  private inFlight = false;
-  private prefs: Promise<void> = Promise.resolve();
-
-  get busy(): boolean {
-    return this.inFlight;
-  }
-
   protected override open(): void {
-    this.prefs = this._getPref();
-    this.prefs.catch((error: unknown) => {
-      svc('log').write(`Receiving by SKU: the session could not be read (${describeFailure(error)})`);
-    });
+    void this._getPref();
     void this.cek_inbound_id_v2();
-    this.onClose(() => {
-      // dialogs of a closed screen go with it
-      if (this.rackDialog) svc('nav').remove(this.rackDialog.route);
-      if (this.quantityDialog) svc('nav').remove(this.quantityDialog.route);
-    });
   }
 
   /** Reads the stored user id and session token. */
   async _getPref(): Promise<void> {
-    const session = new SessionManager();
-    const [id, token] = await this.alive(Promise.all([session.getidUser(), session.getToken()]));
-    this.setState(() => {
-      this.userId = id === undefined ? 'null' : String(id);
-      this.sessionToken = token ?? 'null';
-    });
-  }
-
-  /** The user id and token, once both are read; no request carries them before. */
-  private async credentials(): Promise<[string, string]> {
     try {
-      await this.alive(this.prefs);
-    } catch (error) {
-      throw new CredentialsError(
-        `The stored user id and token could not be read (${error instanceof Error ? error.message : String(error)}).`,
-      );
+      const { userIdText, tokenText } = await this.credentials();
+      this.setState(() => {
+        this.userId = userIdText;
+        this.sessionToken = tokenText;
+      });
+    } catch {
+      // logged by credentials(); every request reports it again
     }
-    return [this.userId ?? 'null', this.sessionToken ?? 'null'];
   }
 
   protected override keepCode(code: string): void {
     this.scannedSkuCode = code;
   }
 
-  protected override checkCode(code: string): Promise<void> {
-    return this.cek_sku_v2(code);
+  /** The SKU check shows its own outcome (the quantity dialog or a warning). */
+  protected override async checkCode(code: string): Promise<undefined> {
+    await this.cek_sku_v2(code);
+    return undefined;
   }
 
   /** The completion check: closes the screen once the server reports the request complete. */
   async cek_inbound_id_v2(): Promise<void> {
     try {
-      const [userId, token] = await this.credentials();
-      const reply = replyObject(
-        await this.alive(
-          postFormJson(BaseUrl.cek_inbound_id_v2, [
+      const { userIdText, tokenText } = await this.credentials();
+      const verdict = await this.alive(
+        ask(
+          sendForm(BaseUrl.cek_inbound_id_v2, [
             ['inbound_request_id', this.screen.inboundRequestId],
-            ['user_id', userId],
-            ['token', token],
+            ['user_id', userIdText],
+            ['token', tokenText],
           ]),
+          RULE_TEXT_FORM,
         ),
       );
-      if (!isSuccessNumber(field(reply, 'success'))) return;
-      await this.alive(
-        svc('alerts').show({ type: 'success', title: '', text: textForm(field(reply, 'message')) }),
-      );
-      svc('nav').remove(this.route);
+      if (!verdict.ok) return;
+      await this.alert({ type: 'success', title: '', text: verdict.message });
+      this.closeSelf();
     } catch (error) {
-      void svc('alerts').show({ type: 'error', title: '', text: describeFailure(error) });
+      void this.alert({ type: 'error', title: '', text: describeFailure(error) });
     }
   }
 
   /** The SKU check of one scanned code. */
   async cek_sku_v2(code: string): Promise<void> {
     try {
-      const reply = replyObject(
-        await this.alive(
-          postFormJson(BaseUrl.inbound_cek_sku_v2, [
+      const verdict = await this.alive(
+        ask(
+          sendForm(BaseUrl.inbound_cek_sku_v2, [
             ['inbound_request_id', this.screen.inboundRequestId],
             ['sku_code', code],
           ]),
+          RULE,
         ),
       );
-      if (isSuccessNumber(field(reply, 'success'))) {
-        const data = field(reply, 'data');
+      if (verdict.ok) {
+        const data = field(verdict.body, 'data');
         if (!isObject(data)) {
           throw new ReplyError(`The server's reply could not be read: it holds no "data".`);
         }
@@ -187,11 +163,11 @@ export class _RegV2State extends CameraScreenState<RegV2> {
         );
         return;
       }
-      const message = textMessage(reply);
-      await this.alive(svc('alerts').show({ type: 'warning', title: '', text: message }));
+      await this.alert({ type: 'warning', title: '', text: verdict.message });
     } catch (error) {
-      await this.alive(svc('alerts').show({ type: 'warning', title: '', text: describeFailure(error) }));
+      await this.alert({ type: 'warning', title: '', text: describeFailure(error) });
     }
+    this.markRefused(code);
     this.resumeCamera();
   }
 
@@ -214,7 +190,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
     this.setState(() => {
       this.quantityDialog = dialog;
     });
-    void svc('nav').push(route);
+    void this.showDialog(route);
   }
 
   setQty(text: string): void {
@@ -243,68 +219,62 @@ export class _RegV2State extends CameraScreenState<RegV2> {
     void this.inbound_register_dtl_v2(this.screen.inboundRequestId, dialog.lineId, this.qty, status);
   }
 
-  /** Records a quantity: status "2" full, "1" partial. */
+  /** Records a quantity: status "2" full, "1" partial. Presses while one is out are ignored. */
   async inbound_register_dtl_v2(
     requestId: string,
     lineId: string,
     qtyText: string,
     status: ReceiptStatus,
   ): Promise<void> {
-    if (this.inFlight) return;
+    if (this.busy) return;
     if (qtyText === '' || qtyText === '0') {
-      void svc('alerts').show({ type: 'error', title: '', text: QTY_EMPTY });
+      void this.alert({ type: 'error', title: '', text: QTY_EMPTY });
       return;
     }
     const dialog = this.quantityDialog;
-    this.inFlight = true;
-    try {
-      const [userId, token] = await this.credentials();
-      const reply = replyObject(
-        await this.alive(
-          postFormJson(BaseUrl.inbound_register_dtl_v2, [
-            ['inbound_request_id', requestId],
-            ['inbound_request_dtl_id', lineId],
-            ['user_id', userId],
-            ['token', token],
-            ['status', status],
-            ['qty', qtyText],
-          ]),
-        ),
-      );
-      if (!isSuccessNumber(field(reply, 'success'))) {
-        const message = textMessage(reply);
-        this.inFlight = false;
-        await this.alive(svc('alerts').show({ type: 'warning', title: '', text: message }));
-        this.finishQuantityDialog(dialog);
-        return;
-      }
-      if (status === '2' && isNumberValue(field(reply, 'temp_rack'), 1)) {
-        const racks = field(reply, 'temp_rack_data');
-        if (!isArray(racks)) {
-          throw new ReplyError(`The server's reply could not be read: "temp_rack_data" is not a list.`);
+    await this.exclusive(async () => {
+      try {
+        const { userIdText, tokenText } = await this.credentials();
+        const verdict = await this.alive(
+          ask(
+            sendForm(BaseUrl.inbound_register_dtl_v2, [
+              ['inbound_request_id', requestId],
+              ['inbound_request_dtl_id', lineId],
+              ['user_id', userIdText],
+              ['token', tokenText],
+              ['status', status],
+              ['qty', qtyText],
+            ]),
+            RULE,
+          ),
+        );
+        if (!verdict.ok) {
+          await this.alert({ type: 'warning', title: '', text: verdict.message });
+          this.finishQuantityDialog(dialog);
+          return;
         }
-        this.inFlight = false;
-        this.setState(() => {
-          this.tempRackData = racks;
-        });
-        this.openTempRackDialog(lineId, reply, dialog);
-        return;
-      }
-      const message = textMessage(reply);
-      this.inFlight = false;
-      await this.alive(
-        svc('alerts').show({
+        if (status === '2' && isNumberValue(field(verdict.body, 'temp_rack'), 1)) {
+          const racks = field(verdict.body, 'temp_rack_data');
+          if (!isArray(racks)) {
+            throw new ReplyError(`The server's reply could not be read: "temp_rack_data" is not a list.`);
+          }
+          this.setState(() => {
+            this.tempRackData = racks;
+          });
+          this.openTempRackDialog(lineId, verdict.body, dialog);
+          return;
+        }
+        await this.alert({
           type: 'success',
           title: status === '2' ? FULL_RECEIVED_TITLE : PARTIAL_RECEIVED_TITLE,
-          text: message,
-        }),
-      );
-      this.finishQuantityDialog(dialog);
-      void this.cek_inbound_id_v2();
-    } catch (error) {
-      this.inFlight = false;
-      void svc('alerts').show({ type: 'warning', title: '', text: describeFailure(error) });
-    }
+          text: verdict.message,
+        });
+        this.finishQuantityDialog(dialog);
+        void this.cek_inbound_id_v2();
+      } catch (error) {
+        void this.alert({ type: 'warning', title: '', text: describeFailure(error) });
+      }
+    });
   }
 
   private openTempRackDialog(
@@ -331,7 +301,7 @@ export class _RegV2State extends CameraScreenState<RegV2> {
     this.setState(() => {
       this.rackDialog = dialog;
     });
-    void svc('nav').push(route);
+    void this.showDialog(route);
   }
 
   /** The drop-down's choices: one per offered rack, its "id" as value, its "barcode" as label. */
@@ -353,52 +323,46 @@ export class _RegV2State extends CameraScreenState<RegV2> {
   /** "Full Received" of the temporary-rack dialog. */
   receiveToTempRack(): void {
     const dialog = this.rackDialog;
-    if (!dialog || this.inFlight) return;
+    if (!dialog || this.busy) return;
     // Without a chosen rack the allocation would name the rack "null": the remainder
     // would be booked to no rack at all, so the user is asked to choose one first.
     if (dialog.selectedRackId === undefined) {
-      void svc('alerts').show({ type: 'warning', title: '', text: SELECT_RACK });
+      void this.alert({ type: 'warning', title: '', text: SELECT_RACK });
       return;
     }
     void this.alocate_sisa_v2(dialog.lineId, dialog.qtySisa, dialog.selectedRackId);
   }
 
-  /** Puts the remainder on the chosen temporary rack. */
+  /** Puts the remainder on the chosen temporary rack. Presses while it is out are ignored. */
   async alocate_sisa_v2(lineId: string, qtySisa: string, rackId: string): Promise<void> {
-    if (this.inFlight) return;
     const rackDialog = this.rackDialog;
-    this.inFlight = true;
-    try {
-      const [userId, token] = await this.credentials();
-      const reply = replyObject(
-        await this.alive(
-          postFormJson(BaseUrl.alocate_sisa_v2, [
-            ['inbound_request_dtl_id', lineId],
-            ['user_id', userId],
-            ['token', token],
-            ['qty_sisa', qtySisa],
-            ['racking_dtl_id', rackId],
-          ]),
-        ),
-      );
-      this.inFlight = false;
-      const text = textForm(field(reply, 'message'));
-      if (!isSuccessNumber(field(reply, 'success'))) {
-        void svc('alerts').show({ type: 'error', title: '', text });
-        return;
+    await this.exclusive(async () => {
+      try {
+        const { userIdText, tokenText } = await this.credentials();
+        const verdict = await this.alive(
+          ask(
+            sendForm(BaseUrl.alocate_sisa_v2, [
+              ['inbound_request_dtl_id', lineId],
+              ['user_id', userIdText],
+              ['token', tokenText],
+              ['qty_sisa', qtySisa],
+              ['racking_dtl_id', rackId],
+            ]),
+            RULE_TEXT_FORM,
+          ),
+        );
+        if (!verdict.ok) {
+          void this.alert({ type: 'error', title: '', text: verdict.message });
+          return;
+        }
+        await this.alert({ type: 'success', title: '', text: verdict.message });
+        if (rackDialog) svc('nav').remove(rackDialog.route);
+        this.finishQuantityDialog(rackDialog ? rackDialog.quantityDialog : this.quantityDialog);
+        void this.cek_inbound_id_v2();
+      } catch (error) {
+        void this.alert({ type: 'error', title: '', text: describeFailure(error) });
       }
-      await this.alive(svc('alerts').show({ type: 'success', title: '', text }));
-      if (rackDialog) svc('nav').remove(rackDialog.route);
-      this.finishQuantityDialog(rackDialog ? rackDialog.quantityDialog : this.quantityDialog);
-      void this.cek_inbound_id_v2();
-    } catch (error) {
-      this.inFlight = false;
-      void svc('alerts').show({ type: 'error', title: '', text: describeFailure(error) });
-    }
-  }
-
-  back(): void {
-    svc('nav').remove(this.route);
+    });
   }
 }
 
@@ -406,7 +370,7 @@ function RegV2View({ state }: { state: _RegV2State }): ReactNode {
   const size = useScreenSize();
   return (
     <div className="inbound-page">
-      <AppBar title={REG_V2_TITLE} centerTitle onBack={() => state.back()} />
+      <AppBar title={REG_V2_TITLE} centerTitle onBack={() => state.closeSelf()} />
       <div className="inbound-page__header">{`INBOUND REQUEST\nID: ${state.screen.inboundRequestId}`}</div>
       <div className="inbound-page__camera inbound-page__camera--five-sixths">{state._buildQrView(size)}</div>
     </div>

@@ -1,5 +1,7 @@
 // Stand-ins for the platform kinds whose code only the camera screens need: the real
 // implementations are loaded on first use, so the start screen does not carry them.
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+import type { ScanViewKind, ScanViewProps } from './camera/codeSource';
 import type { FullScreenScanner, FullScreenScannerDeps } from './camera/FullScreenScanner';
 import type { CameraPlatform, CameraStream, CodeDetector } from './camera/platform';
 
@@ -52,5 +54,40 @@ export class LazyFullScreenScanner implements FullScreenScanner {
       (m) => new m.BrowserFullScreenScanner(this.deps),
     );
     return (await this.loading).scan();
+  }
+}
+
+type CameraViewModule = typeof import('./camera/CameraScanView');
+let cameraViewModule: Promise<CameraViewModule> | undefined;
+let cameraView: CameraViewModule | undefined;
+
+function loadCameraView(): Promise<CameraViewModule> {
+  cameraViewModule ??= import('./camera/CameraScanView').then((m) => {
+    cameraView = m;
+    return m;
+  });
+  return cameraViewModule;
+}
+
+/** The embedded camera view, its code loaded when the first camera screen draws it. */
+function LazyCameraScanView(props: ScanViewProps): ReactNode {
+  const [module, setModule] = useState(cameraView);
+  useEffect(() => {
+    if (module) return;
+    let current = true;
+    void loadCameraView().then((m) => {
+      if (current) setModule(m);
+    });
+    return () => {
+      current = false;
+    };
+  }, [module]);
+  if (!module) return createElement('div', { className: 'camera-view' });
+  return createElement(module.CameraScanView, props);
+}
+
+export class LazyScanViews implements ScanViewKind {
+  render(props: ScanViewProps): ReactNode {
+    return createElement(LazyCameraScanView, props);
   }
 }

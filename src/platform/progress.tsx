@@ -14,7 +14,26 @@ export interface ProgressOverlayOptions {
   nav?: Navigator;
 }
 
-export class ProgressOverlay {
+/** One screen's overlay. */
+export interface Overlay {
+  readonly isShowing: boolean;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+/** The platform kind `progress`: makes overlays. */
+export interface ProgressKind {
+  overlay(options?: ProgressOverlayOptions): Overlay;
+}
+
+/** Overlays drawn as dialog routes on the navigation stack. */
+export class NavProgress implements ProgressKind {
+  overlay(options?: ProgressOverlayOptions): Overlay {
+    return new ProgressOverlay(options);
+  }
+}
+
+export class ProgressOverlay implements Overlay {
   private readonly dismissible: boolean;
   private readonly fixedNav?: Navigator;
   private route?: Route;

@@ -2,15 +2,17 @@
 // `svc(kind)`; tests install doubles with `installServices` and drop them with
 // `resetServices`. Browser implementations are made on first use.
 import { type AlertPresenter, NavAlertPresenter } from './alerts';
+import type { ScanViewKind } from './camera/codeSource';
 import type { FullScreenScanner } from './camera/FullScreenScanner';
 import type { CameraPlatform } from './camera/platform';
 import { FetchTransport, type HttpTransport } from './http';
 import { BrowserExternalLauncher, type ExternalLauncher } from './launcher';
-import { LazyCameraPlatform, LazyFullScreenScanner } from './lazyKinds';
+import { LazyCameraPlatform, LazyFullScreenScanner, LazyScanViews } from './lazyKinds';
 import { ConsoleLog, type DiagnosticLog } from './log';
 import { Navigator } from './navigator';
 import { BrowserLocalNotifier, type LocalNotifier } from './notifier';
 import { BrowserPermissionRequester, type PermissionRequester } from './permissions';
+import { NavProgress, type ProgressKind } from './progress';
 import { BrowserPushMessaging, type PushMessaging } from './push';
 import { IdbPreferenceStore, IdbSecureStore, type PreferenceStore, type SecureStore } from './store';
 import { BrowserSnackBar, BrowserToast, type SnackBar, type ToastPresenter } from './toast';
@@ -23,9 +25,12 @@ export interface Services {
   log: DiagnosticLog;
   nav: Navigator;
   alerts: AlertPresenter;
+  progress: ProgressKind;
   toast: ToastPresenter;
   snack: SnackBar;
   camera: CameraPlatform;
+  /** The embedded code view of the camera screens. */
+  scanView: ScanViewKind;
   scanner: FullScreenScanner;
   push: PushMessaging;
   notifier: LocalNotifier;
@@ -43,9 +48,11 @@ const browserFactories: Factories = {
   log: () => new ConsoleLog(),
   nav: () => new Navigator(),
   alerts: () => new NavAlertPresenter(() => svc('nav')),
+  progress: () => new NavProgress(),
   toast: () => new BrowserToast(),
   snack: () => new BrowserSnackBar(),
   camera: () => new LazyCameraPlatform(),
+  scanView: () => new LazyScanViews(),
   scanner: () =>
     new LazyFullScreenScanner({
       nav: () => svc('nav'),

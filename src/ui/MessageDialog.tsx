@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { type Navigator, Route } from '../platform/navigator';
 import { svc } from '../platform/services';
+import type { DialogOwner } from './screen';
 
 export type MessageDialogOutcome = 'ok' | 'dismissed';
 
@@ -14,6 +15,8 @@ export interface MessageDialogOptions {
   onDismiss?: () => void;
   /** The stack to show it on (default the app's). */
   nav?: Navigator;
+  /** The screen the dialog belongs to: it ends with that screen at the latest. */
+  owner?: DialogOwner;
 }
 
 export function showMessageDialog(
@@ -26,7 +29,9 @@ export function showMessageDialog(
     label: 'message-dialog',
     render: () => <MessageDialogBox text={text} onOk={() => nav.remove(route, 'ok')} />,
   });
-  return nav.push(route).then((result) => {
+  const ended = nav.push(route);
+  options.owner?.own(() => nav.remove(route), ended);
+  return ended.then((result) => {
     const outcome: MessageDialogOutcome = result === 'ok' ? 'ok' : 'dismissed';
     if (outcome === 'ok') options.onOk?.();
     else options.onDismiss?.();

@@ -2,25 +2,10 @@
 // nothing else, so the tiles and route keys that open it work already. A stand-in for a
 // screen whose app bar carries the "Menu" icon sets `withMenu`.
 import type { ReactNode } from 'react';
-import { svc } from '../platform/services';
 import { Screen, ScreenState } from './screen';
 import { AppBar, IconButton } from './widgets';
 
-export class PlaceholderState extends ScreenState<PlaceholderScreen> {
-  back(): void {
-    svc('nav').remove(this.route);
-  }
-
-  /** Opens the "Menu" dialog over this screen (its module is loaded on first use). */
-  async openMenu(): Promise<void> {
-    try {
-      const { mU } = await this.alive(import('../function_menu'));
-      mU(this);
-    } catch (error) {
-      svc('log').write(`Menu: loading failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-}
+export class PlaceholderState extends ScreenState<PlaceholderScreen> {}
 
 export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
   /** The title shown in the app bar. */
@@ -40,7 +25,7 @@ export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
         <AppBar
           title={this.title}
           centerTitle={this.centerTitle}
-          onBack={() => state.back()}
+          onBack={() => state.closeSelf()}
           actions={
             this.withMenu ? (
               <IconButton label="Menu" onClick={() => void state.openMenu()}>

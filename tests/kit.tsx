@@ -1,0 +1,278 @@
+// The one test kit of the screen tests: the substitute server behind MSW, in-memory stores,
+// doubles of every device kind, and the navigation stack drawn in the DOM, so alerts and
+// dialogs are read as the user sees them.
+//
+//   const kit = testKit({ session: true, home: true });   // registers the file's hooks
+//   const { route } = openScreen(kit, new RegV2('IR-2405-0015'));
+//   kit.codes.emit('SKU-MILK-1L');          // a code from the camera screen's source
+//   const sent = replyOn(kit, 'POST', PATH, { success: 1, message: 'fine' });
+//   const release = holdReplies(kit, 'POST', PATH);
+//   expect(await alertShown('success')).toEqual({ title: '', text: 'fine' });
+
+import { act, render } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import type { setupServer } from 'msw/node';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { openSession } from '../server/state';
+import { NavAlertPresenter } from '../src/platform/alerts';
+import { FakeCameraPlatform } from '../src/platform/camera/camera.double';
+import { FakeScanViews } from '../src/platform/camera/codeSource.double';
+import { FakeFullScreenScanner } from '../src/platform/camera/scanner.double';
+import { FetchTransport } from '../src/platform/http';
+import { RecordingLauncher } from '../src/platform/launcher.double';
+import { RecordingLog } from '../src/platform/log.double';
+import { NavigatorView } from '../src/platform/NavigatorView';
+import { Navigator, Route } from '../src/platform/navigator';
+import { RecordingNotifier } from '../src/platform/notifier.double';
+import { FakePermissionRequester } from '../src/platform/permissions.double';
+import { FakePushMessaging } from '../src/platform/push/double';
+import { installServices } from '../src/platform/services';
+import { MemoryPreferenceStore, MemorySecureStore } from '../src/platform/store/double';
+import { RecordingSnackBar, RecordingToast } from '../src/platform/toast.double';
+import { FixedAppVersionInfo } from '../src/platform/version.double';
+import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from '../src/ui/screen';
+import { requestBodies, type SubstituteServerHandle, substituteServerForFile } from './msw-server';
+
+/** The version the substitute server and the installed app agree on, unless a test says otherwise. */
+export const KIT_VERSION = '1.0.0';
+/** The demo user whose live session `session: true` stores. */
+export const DEMO_USER_ID = 7;
+
+export interface KitOptions {
+  /** Store a live session of the demo user 7 before each test (default: empty stores). */
+  session?: boolean;
+  /** Put a plain page "home" at the bottom of the stack before each test. */
+  home?: boolean;
+}
+
+export interface Kit {
+  readonly api: SubstituteServerHandle;
+  readonly msw: ReturnType<typeof setupServer>;
+  nav: Navigator;
+  prefs: MemoryPreferenceStore;
+  secure: MemorySecureStore;
+  log: RecordingLog;
+  camera: FakeCameraPlatform;
+  /** The code source the camera screens get instead of the camera (see `codes`). */
+  codes: FakeScanViews;
+  scanner: FakeFullScreenScanner;
+  toast: RecordingToast;
+  snack: RecordingSnackBar;
+  permissions: FakePermissionRequester;
+  push: FakePushMessaging;
+  notifier: RecordingNotifier;
+  appVersion: FixedAppVersionInfo;
+  launcher: RecordingLauncher;
+  /** The demo user's live "api_token" (with `session: true`). */
+  token: string;
+  /** The page beneath the screen under test (with `home: true`). */
+  home: Route;
+}
+
+/** Registers the hooks of a test file and hands back what they set up (fresh for each test). */
+export function testKit(options: KitOptions = {}): Kit {
+  const { api, msw } = substituteServerForFile({ appVersion: KIT_VERSION });
+  const kit = { api, msw } as Kit;
+
+  beforeEach(() => {
+    kit.nav = new Navigator();
+    kit.prefs = new MemoryPreferenceStore();
+    kit.secure = new MemorySecureStore();
+    kit.log = new RecordingLog();
+    kit.camera = new FakeCameraPlatform();
+    kit.codes = new FakeScanViews();
+    kit.scanner = new FakeFullScreenScanner();
+    kit.toast = new RecordingToast();
+    kit.snack = new RecordingSnackBar();
+    kit.permissions = new FakePermissionRequester();
+    kit.push = new FakePushMessaging({ available: false });
+    kit.notifier = new RecordingNotifier();
+    kit.appVersion = new FixedAppVersionInfo(KIT_VERSION);
+    kit.launcher = new RecordingLauncher();
+    installServices({
+      nav: kit.nav,
+      prefs: kit.prefs,
+      secure: kit.secure,
+      log: kit.log,
+      http: new FetchTransport(),
+      alerts: new NavAlertPresenter(() => kit.nav),
+      camera: kit.camera,
+      scanView: kit.codes,
+      scanner: kit.scanner,
+      toast: kit.toast,
+      snack: kit.snack,
+      permissions: kit.permissions,
+      push: kit.push,
+      notifier: kit.notifier,
+      appVersion: kit.appVersion,
+      launcher: kit.launcher,
+    });
+    if (options.session) kit.token = signedIn(kit, DEMO_USER_ID).apiToken;
+    render(<NavigatorView nav={kit.nav} />);
+    if (options.home) kit.home = pushHome(kit);
+  });
+  afterEach(() => {
+    // End every route, so nothing of this test (a reply still on its way) acts on the next.
+    act(() => {
+      for (const route of [...kit.nav.routes].reverse()) kit.nav.remove(route);
+    });
+  });
+  return kit;
+}
+
+/** Puts a plain page "home" on the stack and hands it back. */
+export function pushHome(kit: Kit): Route {
+  const home = new Route({ kind: 'page', label: 'home', render: () => <p>home</p> });
+  act(() => {
+    void kit.nav.push(home);
+  });
+  return home;
+}
+
+/** Replaces the stores by ones holding these entries (before a screen opens). */
+export function seedStores(
+  kit: Kit,
+  prefs: Readonly<Record<string, number | string>>,
+  secure: Readonly<Record<string, string>> = {},
+): void {
+  kit.prefs = new MemoryPreferenceStore(prefs);
+  kit.secure = new MemorySecureStore(secure);
+  installServices({ prefs: kit.prefs, secure: kit.secure });
+}
+
+/** A live session of a demo user at the substitute server, stored as the login stores it. */
+export function signedIn(
+  kit: Kit,
+  userId: number,
+  prefs: Readonly<Record<string, number | string>> = {},
+): { apiToken: string; accessToken: string } {
+  const user = kit.api.state.users.find((u) => u.id === userId);
+  if (!user) throw new Error(`no demo user ${userId}`);
+  const session = openSession(kit.api.state, user, false, Date.now());
+  seedStores(
+    kit,
+    { idUser: user.id, username: user.username, ...prefs },
+    { password: user.password, token: session.apiToken, acces_token: session.accessToken },
+  );
+  return { apiToken: session.apiToken, accessToken: session.accessToken };
+}
+
+/** Opens a screen on the stack; `result` settles when its route ends. */
+export function openScreen<S extends ScreenState>(
+  kit: Kit,
+  screen: Screen<S>,
+): { route: ScreenRoute<S>; result: Promise<unknown> } {
+  const route = screenRoute(screen);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = kit.nav.push(route);
+  });
+  return { route, result };
+}
+
+/** The screen a route shows, or undefined for a route without one (an empty page, a dialog). */
+export function screenOf(route: Route | undefined): Screen | undefined {
+  const state = (route as ScreenRoute | undefined)?.state;
+  return state?.screen as Screen | undefined;
+}
+
+/** Labels of the routes on the stack, bottom first. */
+export function stack(kit: Kit): string[] {
+  return kit.nav.routes.map((route) => route.label);
+}
+
+// ---- the wire ----
+
+export type Method = 'GET' | 'POST';
+
+/** The bodies the substitute server got on `path`, oldest first. */
+export function bodies(kit: Kit, path: string): string[] {
+  return requestBodies(kit.api, path);
+}
+
+/**
+ * Answers `path` with this reply instead of the substitute server: a JSON text as it stands
+ * (so literals such as 3.0 stay as written), or a value written as JSON. Hands back the
+ * bodies sent there from now on.
+ */
+export function replyOn(kit: Kit, method: Method, path: string, body: unknown, status = 200): string[] {
+  const sent: string[] = [];
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const handler = method === 'GET' ? http.get : http.post;
+  kit.msw.use(
+    handler(`*${path}`, async ({ request }) => {
+      sent.push(await request.text());
+      return new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } });
+    }),
+  );
+  return sent;
+}
+
+/** Requests to `path` find no server from now on (no connection). */
+export function failOn(kit: Kit, method: Method, path: string): void {
+  const handler = method === 'GET' ? http.get : http.post;
+  kit.msw.use(handler(`*${path}`, () => HttpResponse.error()));
+}
+
+/**
+ * The substitute server's replies on `path` wait until the returned function is called
+ * (the request itself reaches the server at once).
+ */
+export function holdReplies(kit: Kit, method: Method, path: string): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const handler = method === 'GET' ? http.get : http.post;
+  kit.msw.use(
+    handler(`*${path}`, async ({ request }) => {
+      const reply = await kit.api.app.fetch(request);
+      await released;
+      return reply;
+    }),
+  );
+  return () => act(() => release());
+}
+
+// ---- what the user sees ----
+
+/** The topmost dialog box (alert, message dialog or a screen's dialog). */
+export function topDialog(): HTMLElement {
+  const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"]');
+  const top = dialogs[dialogs.length - 1];
+  if (!top) throw new Error('no dialog is open');
+  return top;
+}
+
+/** Waits for an alert of `type` on top and reads its title and text. */
+export async function alertShown(type: string): Promise<{ title: string | null; text: string | null }> {
+  return vi.waitFor(() => {
+    const alert = topDialog().querySelector<HTMLElement>('[data-alert-type]');
+    expect(alert?.dataset.alertType).toBe(type);
+    return {
+      title: alert?.querySelector('.alert__title')?.textContent ?? null,
+      text: alert?.querySelector('.alert__text')?.textContent ?? null,
+    };
+  });
+}
+
+// ---- time ----
+
+/** Lets pending promises, timers of 0 ms, the wire and the redraws they cause run a few rounds. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+// ---- the camera ----
+
+/** Waits until the camera screen drawn last listens to its code source. */
+export async function cameraReady(kit: Kit): Promise<void> {
+  await vi.waitFor(() => expect(kit.codes.current.listening).toBe(true));
+}
+
+/** One code from the camera screen drawn last (dropped while its camera is paused). */
+export function scan(kit: Kit, code: string): void {
+  act(() => kit.codes.emit(code));
+}
