@@ -10,12 +10,13 @@ import { MyHomePage } from './MyHomePage';
 import { BaseUrl } from './modal/api';
 import { Outbond } from './OutbondPage';
 import { cssColor } from './platform/alerts';
-import { decodeJson, field, isObject, textForm } from './platform/json';
+import { field, isObject, textForm } from './platform/json';
 import { failureLine } from './platform/log';
 import { Route } from './platform/navigator';
 import { svc } from './platform/services';
 import { SessionKeys, SessionManager } from './SessionPage';
 import { Storage } from './StoragePage';
+import { decodeReply, sendAuthorized, sendForm, sendGet } from './ui/request';
 import { Screen, ScreenState, screenRoute } from './ui/screen';
 import { reportScreenLoadFailure } from './ui/screenLoad';
 import { AppBar, IconButton, Tile, TileGrid } from './ui/widgets';
@@ -268,8 +269,7 @@ export class _HomePageState extends ScreenState<HomePage> {
   /** The badge counters; a failure clears the five tile counters and keeps the total. */
   async _getMnt(): Promise<void> {
     try {
-      const reply = await this.alive(svc('http').get(BaseUrl.mnt));
-      const counts = decodeJson(reply.body);
+      const counts = decodeReply(await this.alive(sendGet(BaseUrl.mnt)));
       if (!isObject(counts)) throw new TypeError('The counter reply is not an object');
       this.setState(() => {
         this.totalNotif = textForm(field(counts, 'total_notif'));
@@ -333,8 +333,7 @@ export class _HomePageState extends ScreenState<HomePage> {
   /** The forced update check: a newer "versi" than the installed version shows the dialog. */
   async getVersion(): Promise<void> {
     try {
-      const reply = await this.alive(svc('http').get(BaseUrl.apk_ver_cek));
-      const info = decodeJson(reply.body);
+      const info = decodeReply(await this.alive(sendGet(BaseUrl.apk_ver_cek)));
       if (info === null) return;
       const installed = await this.alive(svc('appVersion').version());
       const versi = field(info, 'versi');
@@ -390,12 +389,12 @@ export class _HomePageState extends ScreenState<HomePage> {
     await this.alive(this.prefLoaded);
     try {
       const reply = await this.alive(
-        svc('http').postForm(BaseUrl.fb_token_save, [
+        sendForm(BaseUrl.fb_token_save, [
           ['user_id', this.idUser === undefined ? 'null' : String(this.idUser)],
           ['fb_token', token],
         ]),
       );
-      decodeJson(reply.body);
+      decodeReply(reply);
     } catch {
       // the next tick tries again
     }
@@ -413,7 +412,7 @@ export class _HomePageState extends ScreenState<HomePage> {
     try {
       const token = await this.alive(session.getAccessToken());
       const reply = await this.alive(
-        svc('http').postEmpty(BaseUrl.logout, { Authorization: `Bearer ${token}` }),
+        sendAuthorized(BaseUrl.logout, String(token)),
       );
       if (reply.status !== 200) svc('log').write(`Logout: the server answered ${reply.status}`);
     } catch (error) {

@@ -215,10 +215,17 @@ export function failOn(kit: Kit, method: Method, path: string): void {
 }
 
 /**
- * The substitute server's replies on `path` wait until the returned function is called
- * (the request itself reaches the server at once).
+ * The replies on `path` wait until the returned function is called: the substitute
+ * server's (the request itself reaches it at once), or `body` as replyOn gives it. The
+ * bodies sent there are added to `sent`.
  */
-export function holdReplies(kit: Kit, method: Method, path: string): () => void {
+export function holdReplies(
+  kit: Kit,
+  method: Method,
+  path: string,
+  body?: unknown,
+  sent: string[] = [],
+): () => void {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
     release = resolve;
@@ -226,7 +233,13 @@ export function holdReplies(kit: Kit, method: Method, path: string): () => void 
   const handler = method === 'GET' ? http.get : http.post;
   kit.msw.use(
     handler(`*${path}`, async ({ request }) => {
-      const reply = await kit.api.app.fetch(request);
+      sent.push(await request.clone().text());
+      const reply =
+        body === undefined
+          ? await kit.api.app.fetch(request)
+          : new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), {
+              headers: { 'Content-Type': 'application/json' },
+            });
       await released;
       return reply;
     }),

@@ -2,9 +2,10 @@
 // is waiting. Read-only; it loads when it opens and again on each pull to refresh.
 import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
-import { decodeJson, field, isArray, type JsonValue, textForm } from '../platform/json';
+import { field, isArray, type JsonValue, textForm } from '../platform/json';
 import { Spinner } from '../platform/progress';
 import { svc } from '../platform/services';
+import { decodeReply, sendGet } from '../ui/request';
 import { Screen, ScreenState } from '../ui/screen';
 import { AppBar, RefreshList } from '../ui/widgets';
 import './notif_page.css';
@@ -105,8 +106,7 @@ export class _NotifMinQtyBinState extends ScreenState<NotifMinQtyBin> {
       for (const key of BOARD_KEYS) this.setRows(key, []);
     });
     try {
-      const reply = await this.alive(svc('http').get(BaseUrl.notification_page));
-      const body = decodeJson(reply.body);
+      const body = decodeReply(await this.alive(sendGet(BaseUrl.notification_page)));
       for (const key of BOARD_KEYS) {
         const rows = field(body, key);
         if (!isArray(rows)) throw new MissingListError(`the reply holds no list under "${key}"`);
@@ -125,9 +125,6 @@ export class _NotifMinQtyBinState extends ScreenState<NotifMinQtyBin> {
     }
   }
 
-  back(): void {
-    svc('nav').remove(this.route);
-  }
 }
 
 function rowText(row: JsonValue, name: string): string {
@@ -164,7 +161,7 @@ const styles = {
 function NotifBoardView({ state }: { state: _NotifMinQtyBinState }): ReactNode {
   return (
     <div className="page notif-board" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={NOTIFICATION_BOARD_TITLE} centerTitle onBack={() => state.back()} />
+      <AppBar title={NOTIFICATION_BOARD_TITLE} centerTitle onBack={() => state.closeSelf()} />
       {/* one pull-to-refresh control around the body, so its indicator stays while the body
           shows the loading indicator in place of the lists; while loading there is no list
           to pull, so no second load can start */}

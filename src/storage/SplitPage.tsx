@@ -1,6 +1,5 @@
 // The split page: an app bar and one button that goes back.
 import type { ReactNode } from 'react';
-import { svc } from '../platform/services';
 import { Screen, ScreenState } from '../ui/screen';
 import { AppBar } from '../ui/widgets';
 
@@ -12,12 +11,12 @@ export class Split extends Screen<_SplitState> {
   render(state: _SplitState): ReactNode {
     return (
       <div className="page split-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <AppBar title="Split..." onBack={() => state.back()} />
+        <AppBar title="Split..." onBack={() => state.closeSelf()} />
         <div
           className="page-body"
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <button type="button" className="button" onClick={() => state.back()}>
+          <button type="button" className="button" onClick={() => state.closeSelf()}>
             Back To Main Page
           </button>
         </div>
@@ -26,9 +25,4 @@ export class Split extends Screen<_SplitState> {
   }
 }
 
-export class _SplitState extends ScreenState<Split> {
-  /** Closes this screen only. */
-  back(): void {
-    svc('nav').remove(this.route);
-  }
-}
+export class _SplitState extends ScreenState<Split> {}
