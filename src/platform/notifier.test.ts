@@ -7,23 +7,10 @@ import {
   type LocalNotification,
   NOTIFICATION_APP_ICON,
 } from './notifier';
-import { ServiceWorkerMessages, type WorkerContainerLike, type WorkerMessageEvent } from './sw-register';
+import { ServiceWorkerMessages } from './sw-register';
+import { FAKE_WORKER_ORIGIN, FakeWorkerContainer } from './sw-register.double';
 
-const ORIGIN = 'https://wms.example.com';
-
-class FakeContainer implements WorkerContainerLike {
-  readonly controller = { name: 'our worker' };
-  private readonly listeners = new Set<(event: WorkerMessageEvent) => void>();
-  addEventListener(_type: 'message', listener: (event: WorkerMessageEvent) => void): void {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'message', listener: (event: WorkerMessageEvent) => void): void {
-    this.listeners.delete(listener);
-  }
-  post(data: unknown, source: unknown = this.controller): void {
-    for (const listener of this.listeners) listener({ data, source, origin: ORIGIN });
-  }
-}
+const ORIGIN = FAKE_WORKER_ORIGIN;
 
 type Shown = { title: string; options: NotificationOptions };
 
@@ -34,7 +21,7 @@ function setUp() {
       shown.push({ title, options });
     }),
   };
-  const container = new FakeContainer();
+  const container = new FakeWorkerContainer();
   const log = new RecordingLog();
   const channel = new ServiceWorkerMessages(container, ORIGIN, () => log);
   const notifier = new BrowserLocalNotifier({

@@ -3,43 +3,14 @@ import { RecordingLog } from './log.double';
 import {
   ServiceWorkerMessages,
   TimeoutError,
-  type WorkerContainerLike,
-  type WorkerMessageEvent,
-  type WorkerRegistrationLike,
   withTimeout,
 } from './sw-register';
+import { FAKE_WORKER_ORIGIN, FakeWorkerContainer } from './sw-register.double';
 
-const ORIGIN = 'https://wms.example.com';
-
-/** A stand-in for navigator.serviceWorker: a controller, a registration, and a way to post. */
-class FakeContainer implements WorkerContainerLike {
-  controller: unknown = { name: 'controller' };
-  registration: WorkerRegistrationLike = {
-    installing: null,
-    waiting: { name: 'waiting' },
-    active: this.controller,
-  };
-  private readonly listeners = new Set<(event: WorkerMessageEvent) => void>();
-
-  addEventListener(_type: 'message', listener: (event: WorkerMessageEvent) => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeEventListener(_type: 'message', listener: (event: WorkerMessageEvent) => void): void {
-    this.listeners.delete(listener);
-  }
-
-  async getRegistration(): Promise<WorkerRegistrationLike | undefined> {
-    return this.registration;
-  }
-
-  post(data: unknown, source: unknown = this.controller, origin = ORIGIN): void {
-    for (const listener of this.listeners) listener({ data, source, origin });
-  }
-}
+const ORIGIN = FAKE_WORKER_ORIGIN;
 
 async function setUp() {
-  const container = new FakeContainer();
+  const container = new FakeWorkerContainer();
   const log = new RecordingLog();
   const channel = new ServiceWorkerMessages(container, ORIGIN, () => log);
   await new Promise((resolve) => setTimeout(resolve, 0)); // the registration is looked up once

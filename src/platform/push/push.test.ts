@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from '../log.double';
-import { ServiceWorkerMessages, type WorkerContainerLike, type WorkerMessageEvent } from '../sw-register';
+import { ServiceWorkerMessages } from '../sw-register';
+import { FAKE_WORKER_ORIGIN, FakeWorkerContainer } from '../sw-register.double';
 import {
   BrowserPushMessaging,
   type FirebaseStarter,
@@ -9,30 +10,16 @@ import {
 } from './index';
 import { readPushSettings } from './settings';
 
-const ORIGIN = 'https://wms.example.com';
+const ORIGIN = FAKE_WORKER_ORIGIN;
 const CONFIG = JSON.stringify({ apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: 'a' });
 const ON = readPushSettings(CONFIG, 'vapid-public-key');
 const OFF = readPushSettings(undefined, undefined);
-
-class FakeContainer implements WorkerContainerLike {
-  readonly controller = { name: 'our worker' };
-  private readonly listeners = new Set<(event: WorkerMessageEvent) => void>();
-  addEventListener(_type: 'message', listener: (event: WorkerMessageEvent) => void): void {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'message', listener: (event: WorkerMessageEvent) => void): void {
-    this.listeners.delete(listener);
-  }
-  post(data: unknown): void {
-    for (const listener of this.listeners) listener({ data, source: this.controller, origin: ORIGIN });
-  }
-}
 
 const registration = { scope: '/' } as unknown as ServiceWorkerRegistration;
 
 function setUp(settings = ON, start?: FirebaseStarter) {
   const log = new RecordingLog();
-  const container = new FakeContainer();
+  const container = new FakeWorkerContainer();
   const channel = new ServiceWorkerMessages(container, ORIGIN, () => log);
   let foreground: ((payload: unknown) => void) | undefined;
   const started: StartedMessaging = { getToken: vi.fn(async () => 'device-token-1') };
