@@ -113,17 +113,7 @@ describe('Register', () => {
   });
 
   it('a submit before the user id is read waits for it, and never sends "0"', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    class HeldPreferences extends MemoryPreferenceStore {
-      override async getInt(key: string): Promise<number | undefined> {
-        await gate;
-        return super.getInt(key);
-      }
-    }
-    installServices({ prefs: new HeldPreferences({ idUser: DEMO_USER_ID }) });
+    const release = kit.prefs.holdReads();
     const { route } = openRegister();
     await userEvent.type(barcodeField(), 'ANY-7');
     await userEvent.selectOptions(view.getByRole('combobox', { name: 'Request Type' }), 'manual');

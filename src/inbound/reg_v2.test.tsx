@@ -79,17 +79,7 @@ function receiveOtherLines(): void {
 
 describe('RegV2', () => {
   it('shows the request id over the camera and sends the completion check once both credentials are read', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    class HeldSecureStore extends MemorySecureStore {
-      override async get(key: string): Promise<string | undefined> {
-        await gate;
-        return super.get(key);
-      }
-    }
-    installServices({ secure: new HeldSecureStore({ token: kit.token }) });
+    const release = kit.secure.holdReads();
     const { route } = openScreen(kit, new RegV2(DEMO_SKU_REQUEST));
     await cameraReady(kit);
     expect(view.getByRole('heading').textContent).toBe(REG_V2_TITLE);

@@ -84,17 +84,7 @@ const save = () => userEvent.click(view.getByRole('button', { name: 'Save' }));
 
 describe('credentials()', () => {
   it('no request carries them before both are read; then the stored values go out', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    class HeldSecureStore extends MemorySecureStore {
-      override async get(key: string): Promise<string | undefined> {
-        await gate;
-        return super.get(key);
-      }
-    }
-    installServices({ secure: new HeldSecureStore({ token: kit.token }) });
+    const release = kit.secure.holdReads();
     const sent = replyOn(kit, 'POST', PATH, { success: 1, msg: 'saved' });
     openProbe();
     await save();

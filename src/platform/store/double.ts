@@ -10,6 +10,7 @@ type PrefValue = number | string;
 class MemoryBase<V> {
   protected readonly entries: Map<string, V>;
   private openFailure: Error | undefined;
+  private readGate: Promise<void> | undefined;
   /** How many operations have opened the store (successfully or not). */
   opens = 0;
 
@@ -20,6 +21,22 @@ class MemoryBase<V> {
   /** From now on every operation fails to open the store (and so has no effect). */
   failOpen(error: Error = new Error('The store cannot be opened')): void {
     this.openFailure = error;
+  }
+
+  /**
+   * From now on reads take effect as usual but hand over their values only once the
+   * returned function is called (a store that is slow to answer).
+   */
+  holdReads(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.readGate = gate;
+    return () => {
+      if (this.readGate === gate) this.readGate = undefined;
+      release();
+    };
   }
 
   /** Opening works again. */
@@ -40,6 +57,13 @@ class MemoryBase<V> {
     return this.op(() => {
       this.entries.delete(key);
     });
+  }
+
+  /** A read: applied at once like every operation, its value handed over past a held gate. */
+  protected read<T>(body: () => T): Promise<T> {
+    const result = this.op(body);
+    const gate = this.readGate;
+    return gate ? gate.then(() => result) : result;
   }
 
   /** Opens, then applies body at once; the promise carries its result or its failure. */
@@ -65,7 +89,7 @@ export class MemoryPreferenceStore extends MemoryBase<PrefValue> implements Pref
   }
 
   getInt(key: string): Promise<number | undefined> {
-    return this.op(() => {
+    return this.read(() => {
       if (!this.entries.has(key)) return undefined;
       const value = this.entries.get(key);
       if (typeof value !== 'number') throw new TypeError(`Preference "${key}" does not hold an integer`);
@@ -74,7 +98,7 @@ export class MemoryPreferenceStore extends MemoryBase<PrefValue> implements Pref
   }
 
   getString(key: string): Promise<string | undefined> {
-    return this.op(() => {
+    return this.read(() => {
       if (!this.entries.has(key)) return undefined;
       const value = this.entries.get(key);
       if (typeof value !== 'string') throw new TypeError(`Preference "${key}" does not hold a text`);
@@ -109,7 +133,7 @@ export class MemoryPreferenceStore extends MemoryBase<PrefValue> implements Pref
 
 export class MemorySecureStore extends MemoryBase<string> implements SecureStore {
   get(key: string): Promise<string | undefined> {
-    return this.op(() => this.entries.get(key));
+    return this.read(() => this.entries.get(key));
   }
 
   set(key: string, value: string): Promise<void> {
