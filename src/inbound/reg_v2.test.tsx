@@ -17,8 +17,6 @@ import {
   testKit,
   topDialog,
 } from '../../tests/kit';
-import { installServices } from '../platform/services';
-import { MemorySecureStore } from '../platform/store/double';
 import {
   FULL_RECEIVED_TITLE,
   PARTIAL_RECEIVED_TITLE,
