@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, fakeCameraArgs } from './tests/e2e/chromium';
 import { INBOUND_CAMERA_FILE } from './tests/fixtures/camera-inbound';
 
 // One free loopback port per run, shared with the workers through the environment.
@@ -13,23 +13,7 @@ if (!process.env.WMS_E2E_PORT) {
 const port = process.env.WMS_E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
 
-const chromiumArgs = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
-
-/** Launch options for a browser whose camera shows the given .y4m file (see tests/e2e/camera.ts). */
-export function fakeCameraArgs(file: string): string[] {
-  return [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${resolve(file)}`,
-  ];
-}
+const chromiumArgs = [...CHROMIUM_ARGS];
 
 const phone = {
   ...devices['Pixel 7'],
@@ -53,7 +37,7 @@ export default defineConfig({
     baseURL,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: chromiumArgs },
   },
   projects: [
     {
@@ -66,7 +50,7 @@ export default defineConfig({
       testMatch: /camera-inbound\.spec\.ts/,
       use: {
         launchOptions: {
-          executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+          executablePath: CHROMIUM_PATH,
           args: [...chromiumArgs, ...fakeCameraArgs(INBOUND_CAMERA_FILE)],
         },
       },

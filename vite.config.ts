@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,6 +13,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Chunks that hold only the push library: precached by the service worker only when push
 // is set up, so a handheld without push never downloads them.
 const PUSH_LIBRARY = /[\\/]node_modules[\\/](?:firebase|@firebase|idb)[\\/]/;
+
+const WORKER_PUSH = fileURLToPath(new URL('./src/platform/push/worker.ts', import.meta.url));
+const WORKER_NO_PUSH = fileURLToPath(new URL('./src/platform/push/worker.off.ts', import.meta.url));
+
+/**
+ * The service worker's push side: Firebase's worker SDK only in a build with the push
+ * settings. Without them the worker gets the stand-in that starts nothing, and /sw.js,
+ * which every first visit loads, carries no push library.
+ */
+function workerPushSide(pushOn: boolean): Plugin {
+  return {
+    name: 'wms-worker-push-side',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (pushOn || !source.includes('push/worker')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === WORKER_PUSH ? WORKER_NO_PUSH : null;
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -43,11 +65,15 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // a classic worker script: registered without { type: 'module' }
           rollupFormat: 'iife',
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,wasm,webmanifest}'],
+          // the code reader's .wasm is kept by the worker when a camera screen first loads it
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
           globIgnores: pushConfigured ? [] : ['static/push-*.js'],
           maximumFileSizeToCacheInBytes: 3_000_000,
+          buildPlugins: { vite: [workerPushSide(pushConfigured)] },
         },
       }),
+      // last: the .br and .gz copies of the finished build, the service worker included
+      precompress(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -64,6 +90,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       assetsInlineLimit: 0,
+      // every browser the handhelds run knows <link rel="modulepreload">
+      modulePreload: { polyfill: false },
       // hashed build output; public/assets/ holds the app's own images
       assetsDir: 'static',
       rolldownOptions: {

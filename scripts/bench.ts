@@ -17,6 +17,17 @@
 //    "/api/inbound/cek_kode_inbound" as the substitute server records it (GET
 //    /__test/requests, its "at"; the server runs with WMS_TEST_SWITCHES=1). Both clocks are
 //    this machine's wall clock.
+// 3. Start-up. The built app's login screen against a bare React page with the same two
+//    fields and button (scripts/bench-page, built with Vite into a temporary directory), both
+//    served the same way, by the app's own file serving (server/site.ts: precompressed files,
+//    cache rules) on two loopback ports. Each round opens each page once, in turn, in a new headless
+//    Chromium with a fresh profile, the CPU slowed down four times (CDP
+//    Emulation.setCPUThrottlingRate); the figure is the time from the start of the navigation
+//    to the first frame in which the user field can take the focus and "Sign In" shows
+//    (tests/e2e/ready.ts, the same probe as the size budget's).
+//
+//   npm run bench                       every case
+//   npm run bench -- startup            only the start-up (or: decode, scan)
 //
 // The app is built first when dist/ is missing or older than the sources. The bench page
 // and the files only the bench uses are handed to the page through request interception
@@ -37,22 +48,23 @@ import {
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
+import { serve } from '@hono/node-server';
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { Hono } from 'hono';
 import { DEMO_SKU_REQUEST } from '../server/data';
+import { mountSite } from '../server/site';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, fakeCameraArgs } from '../tests/e2e/chromium';
+import { READY_AT, READY_PROBE } from '../tests/e2e/ready';
 import { makeBlankY4m, makeQrY4m } from '../tests/fixtures/camera';
+import { precompress } from './precompress.js';
 
 const RUNS = 100;
 const SCAN_ROUNDS = 9;
 const QR_TEXT = 'IR-2024-000123';
-const CHROMIUM = '/usr/bin/chromium';
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
+const STARTUP_ROUNDS = 20;
+const CPU_SLOWDOWN = 4;
+/** The start-up goal: the login screen ready in at most this many times the bare page's time. */
+const STARTUP_TARGET_RATIO = 1.2;
 const DIST = resolve('dist');
 const SOURCES = ['src', 'index.html', 'vite.config.ts', 'public', 'package.json'];
 const PONYFILL_DIR = resolve('node_modules/barcode-detector/dist/es');
@@ -187,13 +199,8 @@ async function startSubstituteServer(): Promise<AppServer> {
 
 function launch(cameraFile: string): Promise<Browser> {
   return chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraFile}`,
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(cameraFile)],
   });
 }
 
@@ -561,14 +568,138 @@ function printScanToRequest(figures: number[]): void {
   );
 }
 
+// ---------------------------------------------------------------------------------------
+// Start-up: the login screen against a bare React page
+
+/** Builds the bare page (scripts/bench-page) as the app is built: Vite, React, precompressed. */
+async function buildBarePage(outDir: string): Promise<void> {
+  const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
+  await build({
+    configFile: false,
+    root: resolve('scripts/bench-page'),
+    base: '/',
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
+  });
+}
+
+/** Serves a built directory as the app's own server serves dist/ (server/site.ts). */
+async function serveBuild(dir: string): Promise<AppServer> {
+  const port = await freePort();
+  const app = new Hono();
+  mountSite(app, dir);
+  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port });
+  await new Promise<void>((done) => server.once('listening', () => done()));
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** Milliseconds from the start of the navigation to the login screen being ready, in a fresh profile. */
+async function timeStartUp(origin: string, dir: string): Promise<number> {
+  const profile = mkdtempSync(join(dir, 'profile-'));
+  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(READY_PROBE);
+    await page.goto(`${origin}/`);
+    const handle = await page.waitForFunction(
+      (name) => (window as unknown as Record<string, number | undefined>)[name],
+      READY_AT,
+      { timeout: 30_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+interface StartUpResults {
+  app: number[];
+  bare: number[];
+}
+
+/** Interleaved rounds: each round times both pages, the one that goes first taking turns. */
+async function measureStartUp(dir: string): Promise<StartUpResults> {
+  const bareDir = join(dir, 'bare');
+  await buildBarePage(bareDir);
+  const bare = await serveBuild(bareDir);
+  const app = await serveBuild(DIST);
+  const appOrigin = app.origin;
+  const results: StartUpResults = { app: [], bare: [] };
+  try {
+    // one round each first, not counted: the first launch of the browser is slower than the rest
+    await timeStartUp(appOrigin, dir);
+    await timeStartUp(bare.origin, dir);
+    for (let round = 0; round < STARTUP_ROUNDS; round++) {
+      const order: Array<[keyof StartUpResults, string]> = [
+        ['app', appOrigin],
+        ['bare', bare.origin],
+      ];
+      if (round % 2 === 1) order.reverse();
+      for (const [name, origin] of order) results[name].push(await timeStartUp(origin, dir));
+    }
+  } finally {
+    await Promise.all([bare.stop(), app.stop()]);
+  }
+  return results;
+}
+
+function printStartUp({ app, bare }: StartUpResults): void {
+  const appMedian = median(app);
+  const bareMedian = median(bare);
+  const ratio = appMedian / bareMedian;
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  console.log(
+    `\nStart-up to a ready login screen, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, fresh profile,` +
+      ` median of ${app.length} interleaved rounds:\n`,
+  );
+  console.log(
+    table([
+      ['page', 'median', 'rounds (ms)'],
+      ['the app (dist/)', ms(appMedian), list(app)],
+      ['bare React page, same fields and button', ms(bareMedian), list(bare)],
+    ]),
+  );
+  console.log(
+    `\nThe app against the bare page: ${ratio.toFixed(2)}x` +
+      ` (goal at most ${STARTUP_TARGET_RATIO}x: ${ratio <= STARTUP_TARGET_RATIO ? 'met' : 'NOT MET'}).` +
+      '\nMeasured from the start of the navigation to the first frame in which the user field can take' +
+      '\nthe focus and "Sign In" shows; both pages served by server/site.ts from loopback.',
+  );
+}
+
+type BenchCase = 'decode' | 'scan' | 'startup';
+const CASES: readonly BenchCase[] = ['decode', 'scan', 'startup'];
+
+function chosenCases(args: readonly string[]): readonly BenchCase[] {
+  if (args.length === 0) return CASES;
+  const unknown = args.filter((arg) => !CASES.includes(arg as BenchCase));
+  if (unknown.length > 0) throw new Error(`unknown bench case ${unknown.join(', ')} (cases: ${CASES.join(', ')})`);
+  return args as BenchCase[];
+}
+
 async function main(): Promise<void> {
+  const cases = chosenCases(process.argv.slice(2));
   ensureBuild();
   const dir = mkdtempSync(join(tmpdir(), 'wms-bench-'));
   const app = await startSubstituteServer();
   try {
     console.log(`App and substitute server at ${app.origin}`);
-    printDecoding(await measureDecoding(app.origin, dir));
-    printScanToRequest(await measureScanToRequest(app.origin, dir));
+    if (cases.includes('decode')) printDecoding(await measureDecoding(app.origin, dir));
+    if (cases.includes('scan')) printScanToRequest(await measureScanToRequest(app.origin, dir));
+    if (cases.includes('startup')) printStartUp(await measureStartUp(dir));
   } finally {
     await app.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { substituteServerForFile } from '../tests/msw-server';
 import { createApp } from './app';
-import { FLAG_KEYS } from './data';
 import { findSessionByApiToken } from './state';
 import { SwitchError } from './switches';
 
@@ -34,6 +33,8 @@ const TEXT_KEYS = [
   'mod_approve_pi_2',
   'mod_approve_pi_3',
 ];
+/** The module flags of the login reply: the integers after "id", the texts after the tokens. */
+const FLAGS = [...INTEGER_KEYS.slice(1), ...TEXT_KEYS.slice(3)];
 
 type Server = ReturnType<typeof createApp>;
 
@@ -75,59 +76,41 @@ function expectNotJson(text: string): void {
 }
 
 describe('login', () => {
-  it.each([
-    ['admin', 'admin123', 7],
-    ['auto', 'auto123', 1],
-    ['picker', 'picker123', 5],
-    ['security', 'security123', 12],
-  ])('%s signs in with the exact data keys and value kinds', async (username, password, id) => {
-    const server = createApp();
-    const res = await login(server, username, password);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    const text = await res.text();
-    const { data } = JSON.parse(text) as { data: Record<string, unknown> };
+  it.each<[string, string, number, string[], number]>([
+    ['admin', 'admin123', 7, FLAGS.filter((key) => key !== 'mod_pod'), 3],
+    ['auto', 'auto123', 1, ['inbound', 'mod_put_away'], 0],
+    ['picker', 'picker123', 5, ['outbound', 'pick_list', 'mod_check_out', 'shipping_schedule'], 1],
+    ['security', 'security123', 12, ['mod_tiket'], 0],
+  ])(
+    '%s signs in with the exact data keys, granted %j and "mod_pod" %i',
+    async (username, password, id, granted, modPod) => {
+      const server = createApp();
+      const res = await login(server, username, password);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const text = await res.text();
+      const { data } = JSON.parse(text) as { data: Record<string, unknown> };
 
-    expect(Object.keys(data).sort()).toEqual([...INTEGER_KEYS, ...TEXT_KEYS].sort());
-    expect(data.id).toBe(id);
-    expect(data.username).toBe(username);
-    for (const key of INTEGER_KEYS) {
-      // Written as plain JSON integers, not "1" or 1.0.
-      expect(text).toMatch(new RegExp(`"${key}":-?\\d+[,}]`));
-    }
-    for (const key of TEXT_KEYS) expect(typeof data[key]).toBe('string');
-    for (const key of FLAG_KEYS.slice(9)) expect(['0', '1']).toContain(data[key]);
-    expect(data.api_token).toMatch(/^[0-9a-f]{40}$/);
-    expect(data.access_token).toMatch(/^[0-9a-f]{40}$/);
-  });
-
-  it('gives the admin every module, with "mod_pod" 3 and the activity flags as texts', async () => {
-    const data = await loginData(createApp(), 'admin', 'admin123');
-    expect(data).toMatchObject({
-      inbound: 1,
-      mod_put_away: 1,
-      outbound: 1,
-      pick_list: 1,
-      mod_check_out: 1,
-      packaging_add: 1,
-      shipping_schedule: 1,
-      mod_pod: 3,
-      mod_tiket: 1,
-      mod_js_activity: '1',
-      mod_js_activity_edit: '1',
-      mod_js_activity_delete: '1',
-      mod_approve_pi_1: '1',
-      mod_approve_pi_2: '1',
-      mod_approve_pi_3: '1',
-    });
-  });
-
-  it('gives the security user the ticket module only', async () => {
-    const data = await loginData(createApp(), 'security', 'security123');
-    const granted = FLAG_KEYS.filter((key) => data[key] !== 0 && data[key] !== '0');
-    expect(granted).toEqual(['mod_tiket']);
-    expect(data.mod_tiket).toBe(1);
-  });
+      expect(Object.keys(data).sort()).toEqual([...INTEGER_KEYS, ...TEXT_KEYS].sort());
+      expect(data.id).toBe(id);
+      expect(data.username).toBe(username);
+      for (const key of INTEGER_KEYS) {
+        // Written as plain JSON integers, not "1" or 1.0.
+        expect(text).toMatch(new RegExp(`"${key}":-?\\d+[,}]`));
+      }
+      for (const key of TEXT_KEYS) expect(typeof data[key]).toBe('string');
+      const flags = Object.fromEntries(FLAGS.map((key) => [key, data[key]]));
+      const expected = Object.fromEntries(
+        FLAGS.map((key) => {
+          const value = key === 'mod_pod' ? modPod : granted.includes(key) ? 1 : 0;
+          return [key, TEXT_KEYS.includes(key) ? String(value) : value];
+        }),
+      );
+      expect(flags).toEqual(expected);
+      expect(data.api_token).toMatch(/^[0-9a-f]{40}$/);
+      expect(data.access_token).toMatch(/^[0-9a-f]{40}$/);
+    },
+  );
 
   it('issues fresh tokens on every login and keeps both sessions', async () => {
     const server = createApp();

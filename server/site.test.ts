@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../scripts/precompress';
 import { createApp } from './app';
 import { BUILD_NEEDED_MESSAGE, mountSite } from './site';
 
@@ -9,14 +11,25 @@ const ORIGIN = 'http://wms.test';
 
 let root: string;
 
+/** Files of a small build, as big as real ones need to be to be worth compressing. */
+const FILES: Record<string, string> = {
+  'index.html': `<!doctype html><title>WMS</title>${'<meta name="x" content="y">'.repeat(40)}`,
+  'sw.js': `${'self.addEventListener("fetch", () => {});\n'.repeat(40)}`,
+  'manifest.webmanifest': '{}',
+  'static/index-abc123.js': `${'console.log("the app");\n'.repeat(60)}`,
+  'static/index-abc123.css': `${'.login-page { color: #000; }\n'.repeat(40)}`,
+};
+const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'wms-site-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'static'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>WMS</title>');
-  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
-  writeFileSync(join(dist, 'static', 'index-abc123.js'), 'console.log(1);');
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const [path, text] of Object.entries(FILES)) writeFileSync(join(dist, path), text);
+  writeFileSync(join(dist, 'icons', 'icon-192.png'), ICON);
+  // the build's own last step
+  precompressDir(dist);
 });
 
 afterAll(() => {
@@ -70,11 +83,77 @@ describe('serving the built app', () => {
     expect((await get('/download/wms.apk')).status).toBe(200);
   });
 
+  it.each([
+    '/favicon.ico',
+  ])('answers %s with the app icon', async (path) => {
+    const res = await site(join(root, 'dist'))(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(ICON);
+  });
+
+  it.each(['/robots.txt', '/apple-touch-icon.png', '/static/gone/x.css'])(
+    'answers the missing file %s 404 instead of the page',
+    async (path) => {
+      const res = await site(join(root, 'dist'))(path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('<title>WMS</title>');
+    },
+  );
+
   it('says that a build is needed when dist/ is missing', async () => {
     const get = site(join(root, 'missing'));
     const res = await get('/');
     expect(res.status).toBe(503);
     expect(await res.text()).toBe(BUILD_NEEDED_MESSAGE);
     expect((await get('/api/wh/mobile_notif/')).status).toBe(200);
+  });
+});
+
+describe('compression', () => {
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    ['/', 'index.html', 'br, gzip', 'br'],
+    ['/sw.js', 'sw.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/static/index-abc123.js', 'static/index-abc123.js', 'gzip, deflate', 'gzip'],
+    ['/static/index-abc123.css', 'static/index-abc123.css', 'br', 'br'],
+    ['/inbound/list/IR-1', 'index.html', 'gzip', 'gzip'],
+  ])('sends %s compressed when the browser takes %s', async (path, file, accepted, encoding) => {
+    const res = await site(join(root, 'dist'))(path, { headers: { 'Accept-Encoding': accepted } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    const sent = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(sent.length);
+    expect(sent.length).toBeLessThan(Buffer.byteLength(FILES[file]));
+    expect(decoders[encoding](sent).toString()).toBe(FILES[file]);
+  });
+
+  it('keeps the cache rule and the type of the file when it sends a compressed copy', async () => {
+    const get = site(join(root, 'dist'));
+    const asset = await get('/static/index-abc123.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-type')).toMatch(/^text\/javascript/);
+    const worker = await get('/sw.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('content-type')).toMatch(/^text\/javascript/);
+  });
+
+  it('sends the file as it is to a browser that takes no compression', async () => {
+    const res = await site(join(root, 'dist'))('/static/index-abc123.js', {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(await res.text()).toBe(FILES['static/index-abc123.js']);
+  });
+
+  it('leaves small files and pictures without copies', () => {
+    const dist = join(root, 'dist');
+    expect(() => readFileSync(join(dist, 'manifest.webmanifest.br'))).toThrow();
+    expect(() => readFileSync(join(dist, 'icons', 'icon-192.png.gz'))).toThrow();
   });
 });

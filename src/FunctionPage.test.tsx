@@ -1,12 +1,12 @@
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { openScreen, picturePath, screenOf, testKit } from '../tests/kit';
 import { CheckAway } from './check_out/check_out';
 import { openRouteKey, ROUTE_KEY_TABLE, screenForRouteKey } from './FunctionPage';
 import { Inbound } from './InboundPage';
-import { PickList as InboundPickList } from './inbound/ListPage';
+import { PickList as InboundPickList, PICK_LIST_TITLE } from './inbound/ListPage';
 import { PutAway } from './inbound/PutAway';
 import { Register } from './inbound/RegisterPage';
-import { drawStack, menuKit, screenOf } from './menus.testkit';
 import { Outbond } from './OutbondPage';
 import { GoodReceive } from './outbound/GrPage';
 import { Packaging } from './outbound/PackagingPage';
@@ -17,9 +17,8 @@ import { So } from './so/so';
 import { Posisi } from './storage/PosisiPage';
 import { Repositioning } from './storage/RepositioningPage';
 import { Split } from './storage/SplitPage';
-import { screenRoute } from './ui/screen';
 
-const kit = menuKit();
+const kit = testKit({ home: true });
 
 // biome-ignore lint/suspicious/noExplicitAny: screen classes of every constructor shape
 type ScreenClass = abstract new (...args: any[]) => object;
@@ -76,13 +75,19 @@ describe('screenForRouteKey', () => {
   it('holds each key once, so the first equal key is the only one', () => {
     const keys = ROUTE_KEY_TABLE.map(([key]) => key);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(InboundPickList).not.toBe(OutboundPickList);
+  });
+
+  it('"List" opens the inbound tagging list and "PickList" the outbound pick list', async () => {
+    await act(() => openRouteKey('List'));
+    expect(view.getByRole('heading', { level: 1 }).textContent).toBe(PICK_LIST_TITLE);
+    act(() => kit.nav.pop());
+    await act(() => openRouteKey('PickList'));
+    expect(view.getByRole('heading', { level: 1 }).textContent).toBe('SCAN PICK LIST');
   });
 });
 
 describe('openRouteKey', () => {
   it('pushes the screen of a key on top; a key without a screen gets an empty page that back closes', async () => {
-    drawStack(kit);
     await act(() => openRouteKey('Split'));
     expect(screenOf(kit.nav.top)).toBeInstanceOf(Split);
 
@@ -105,7 +110,6 @@ describe('the screens that stand in for those still to come', () => {
     ['posisi', 'Position', true],
     ['Repositioning', 'Repositioning...', false],
   ])('"%s" shows the app bar title %j (centred: %s)', async (key, title, centred) => {
-    drawStack(kit);
     await act(() => openRouteKey(key));
     const heading = view.getByRole('heading', { level: 1 });
     expect(heading.textContent).toBe(title);
@@ -115,15 +119,13 @@ describe('the screens that stand in for those still to come', () => {
 
 describe('Split', () => {
   it('"Back To Main Page" closes only the split screen', async () => {
-    const home = drawStack(kit);
     await act(() => openRouteKey('Split'));
     expect(view.getByRole('heading').textContent).toBe('Split...');
     fireEvent.click(view.getByRole('button', { name: 'Back To Main Page' }));
-    expect(kit.nav.routes).toEqual([home]);
+    expect(kit.nav.routes).toEqual([kit.home]);
   });
 
   it('centres its button in the whole body below the app bar', async () => {
-    drawStack(kit);
     await act(() => openRouteKey('Split'));
     const body = view.getByRole('button', { name: 'Back To Main Page' }).parentElement!;
     const page = body.parentElement!;
@@ -148,36 +150,34 @@ describe('module menu pages', () => {
       'Inbound',
       () => new Inbound(),
       [
-        ['Inbound', 'img/logo_qorn.png', InboundPickList],
-        ['WorkOrder', 'img/logo_qorn.png', PutAway],
+        ['Inbound', '/img/logo_qorn.png', InboundPickList],
+        ['WorkOrder', '/img/logo_qorn.png', PutAway],
       ],
     ],
     [
       'Outbond',
       () => new Outbond(),
       [
-        ['Picking', 'img/logo_qorn.png', OutboundPickList],
-        ['Good Received', 'img/logo_qorn.png', GoodReceive],
-        ['Shipping', 'img/logo_qorn.png', ShippingPage],
+        ['Picking', '/img/logo_qorn.png', OutboundPickList],
+        ['Good Received', '/img/logo_qorn.png', GoodReceive],
+        ['Shipping', '/img/logo_qorn.png', ShippingPage],
       ],
     ],
-    ['Storage', () => new Storage(), [['Position Checking', 'img/qrscan.png', Posisi]]],
+    ['Storage', () => new Storage(), [['Position Checking', '/img/qrscan.png', Posisi]]],
   ] as const)(
     '%s shows its tiles in order; a tap on a tile opens its screen on top',
     async (_name, make, tiles) => {
-      const home = drawStack(kit);
-      const page = screenRoute(make());
-      act(() => void kit.nav.push(page));
+      const { route: page } = openScreen(kit, make());
       const buttons = view.getAllByRole('button');
       expect(buttons.map((b) => b.textContent)).toEqual(tiles.map(([title]) => title));
-      expect(buttons.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual(
+      expect(buttons.map((b) => picturePath(b.querySelector('img')))).toEqual(
         tiles.map(([, image]) => image),
       );
       for (const [index, [, , screenClass]] of tiles.entries()) {
         // a tap on the picture counts as a tap on the card
         fireEvent.click(view.getAllByRole('button')[index].querySelector('img')!);
         await waitFor(() => expect(screenOf(kit.nav.top)).toBeInstanceOf(screenClass));
-        expect(kit.nav.routes.slice(0, 2)).toEqual([home, page]);
+        expect(kit.nav.routes.slice(0, 2)).toEqual([kit.home, page]);
         act(() => kit.nav.pop());
       }
     },

@@ -4,6 +4,7 @@ import './function_menu.css';
 import type { ReactNode } from 'react';
 import { Route } from './platform/navigator';
 import { svc } from './platform/services';
+import { assetUrl } from './ui/assets';
 import { Screen, ScreenState, screenRoute } from './ui/screen';
 import { reportScreenLoadFailure } from './ui/screenLoad';
 import { Tile, TileGrid } from './ui/widgets';
@@ -12,7 +13,7 @@ import { Tile, TileGrid } from './ui/widgets';
 export interface MenuEntry {
   /** The label. */
   readonly title: string;
-  /** The picture, an address under "img/". */
+  /** The picture: its path among the app's files ("img/..."), drawn through `assetUrl`. */
   readonly imageAsset: string;
   /** The key of the screen a tap opens (see screenForRouteKey). */
   readonly routeKey: string;
@@ -89,7 +90,7 @@ export async function openRouteKey(routeKey: string): Promise<Route | undefined>
 export function MyMenu({ title, imageAsset, routeKey }: MenuEntry): ReactNode {
   return (
     <Tile className="my-menu" onTap={() => void openRouteKey(routeKey)}>
-      <img className="my-menu__image" src={imageAsset} width={60} alt="" />
+      <img className="my-menu__image" src={assetUrl(imageAsset)} width={60} alt="" />
       <span className="my-menu__title">{title}</span>
     </Tile>
   );

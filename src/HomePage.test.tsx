@@ -1,29 +1,45 @@
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TAGGING_REQUEST } from '../server/data';
-import { BADGE_RED, compareVersions, FB_TOKEN_PERIOD_MS, HomePage, TILES, UPDATE_STEPS } from './HomePage';
 import {
-  bodiesTo,
+  bodies,
+  cameraReady,
+  failOn,
+  type Kit,
+  logLinesHolding,
   openScreen,
-  type ShellKit,
+  replyOn,
+  scan,
+  screenOf,
   seedStores,
   settle,
-  shellTestKit,
   signedIn,
-  stackLabels,
-} from './MyHomePage.testkit';
+  signInOnScreen,
+  stack,
+  testKit,
+} from '../tests/kit';
+import { BADGE_RED, compareVersions, FB_TOKEN_PERIOD_MS, HomePage, UPDATE_STEPS } from './HomePage';
+import { MyHomePage } from './MyHomePage';
 import { cssColor } from './platform/alerts';
-import { FakeCameraPlatform } from './platform/camera/camera.double';
 import { Route } from './platform/navigator';
 import { installServices } from './platform/services';
 import { MemoryPreferenceStore } from './platform/store/double';
 
-const kit = shellTestKit();
+const kit = testKit();
 const RED = cssColor(BADGE_RED);
 const WHITE = 'rgb(255, 255, 255)';
 const COUNTERS = '/api/wh/mobile_notif/';
+/** The stored flags that show every tile. */
+const EVERY_TILE = {
+  mod_tiket: 1,
+  mod_inbound: 1,
+  mod_put_away: 1,
+  mod_pick_list: 1,
+  mod_shipping_schedule: 1,
+  mod_pod: 3,
+  mod_js_activity: '1',
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -58,8 +74,8 @@ function counterRequests(): number {
   return kit.api.requests.list({ path: COUNTERS }).length;
 }
 
-async function openDashboard(k: ShellKit = kit) {
-  const route = openScreen(k, new HomePage());
+async function openDashboard() {
+  const { route } = openScreen(kit, new HomePage());
   await waitFor(() => expect(counterRequests()).toBeGreaterThan(0));
   await settle();
   return route;
@@ -109,7 +125,35 @@ describe('dashboard: title and tiles', () => {
   });
 });
 
+describe('dashboard: the tiles of the demo users', () => {
+  it.each([
+    [
+      'admin',
+      'admin123',
+      ['TICKET', 'PHOTO', 'INBOUND', 'PUTAWAY', 'PICKING', 'SHIPPING', 'Pod', 'INV', 'ACTIVITY'],
+    ],
+    ['auto', 'auto123', ['PHOTO', 'INBOUND', 'PUTAWAY', 'INV']],
+    ['picker', 'picker123', ['PICKING', 'SHIPPING', 'INV']],
+    ['security', 'security123', ['TICKET']],
+  ])(
+    '%s (password %s) signs in on the login screen and finds the tiles %j',
+    async (username, password, labels) => {
+      openScreen(kit, new MyHomePage());
+      await signInOnScreen(username, password);
+      await waitFor(() => expect(stack(kit)).toEqual(['HomePage']));
+      await waitFor(() => expect(tileLabels()).toEqual(labels));
+    },
+  );
+});
+
 describe('dashboard: what the tiles open', () => {
+  /** Taps the tile `label` (its name ends with it) and hands back the route it opened. */
+  async function tap(label: string, name: string) {
+    await userEvent.click(view.getByRole('button', { name: new RegExp(`(^| )${label}$`) }));
+    await waitFor(() => expect(stack(kit).slice(0, 2)).toEqual(['HomePage', name]));
+    return kit.nav.routes[1];
+  }
+
   it.each([
     ['TICKET', 'Tiket'],
     ['PHOTO', 'InboundPhoto'],
@@ -120,28 +164,20 @@ describe('dashboard: what the tiles open', () => {
     ['Pod', 'epodPage'],
     ['INV', 'Inv'],
     ['ACTIVITY', 'JsActivity'],
-  ])('"%s" opens a new %s, made without arguments', async (label, name) => {
-    const spec = TILES.find((t) => t.label === label);
-    const first = await spec?.load();
-    const second = await spec?.load();
-    expect(first?.constructor.name).toBe(name);
-    expect(first).not.toBe(second);
+  ])('a tap on "%s" opens %s over the dashboard, a fresh one at each tap', async (label, name) => {
+    signedIn(kit, 7, EVERY_TILE);
+    await openDashboard();
+    const first = await tap(label, name);
+    act(() => kit.nav.remove(first));
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage']));
+    const second = await tap(label, name);
+    expect(screenOf(second)).not.toBe(screenOf(first));
   });
 });
 
 describe('dashboard: counters', () => {
-  const ALL = {
-    mod_tiket: 1,
-    mod_inbound: 1,
-    mod_put_away: 1,
-    mod_pick_list: 1,
-    mod_shipping_schedule: 1,
-    mod_pod: 3,
-    mod_js_activity: '1',
-  };
-
   it('puts the server counters on the strips, the "Pod" circle and the bell', async () => {
-    signedIn(kit, 7, ALL);
+    signedIn(kit, 7, EVERY_TILE);
     await openDashboard();
     // the demo data: tagging 2, put-away 3, pick 0, shipping 1, delivery 4; total 10
     expect(strip('INBOUND')).toEqual([RED, '2']);
@@ -166,7 +202,7 @@ describe('dashboard: counters', () => {
         outbound_pod: 0,
       },
     });
-    signedIn(kit, 7, ALL);
+    signedIn(kit, 7, EVERY_TILE);
     await openDashboard();
     expect(strip('INBOUND')).toEqual([WHITE, '']);
     expect(strip('PUTAWAY')).toEqual([RED, '3']);
@@ -181,12 +217,12 @@ describe('dashboard: counters', () => {
     ['a status 500 that is not JSON', { broken: true, status: 500 }],
     ['a reply that is not an object', { body: [1, 2] }],
   ])('a failed reload (%s) clears the badges and keeps the bell', async (_, failure) => {
-    signedIn(kit, 12, ALL);
+    signedIn(kit, 12, EVERY_TILE);
     await openDashboard();
     expect(bell()).toBe('10');
     kit.api.switches.path(COUNTERS, failure);
     await userEvent.click(tile('TICKET'));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'Tiket']));
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage', 'Tiket']));
     act(() => kit.nav.pop());
     await waitFor(() => expect(counterRequests()).toBe(2));
     await settle();
@@ -203,14 +239,14 @@ describe('dashboard: counters', () => {
     expect(counterRequests()).toBe(1);
 
     await userEvent.click(tile('TICKET'));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'Tiket']));
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage', 'Tiket']));
     await settle();
     expect(counterRequests()).toBe(1);
     await userEvent.click(view.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(counterRequests()).toBe(2));
 
     await userEvent.click(tile('TICKET'));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'Tiket']));
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage', 'Tiket']));
     const next = new Route({ kind: 'page', label: 'next', render: () => <p>next</p> });
     act(() => {
       void kit.nav.handOver(kit.nav.top!, next);
@@ -219,33 +255,31 @@ describe('dashboard: counters', () => {
     act(() => kit.nav.remove(next));
     await settle();
     expect(counterRequests()).toBe(3);
-    expect(stackLabels(kit)).toEqual(['HomePage']);
+    expect(stack(kit)).toEqual(['HomePage']);
   });
 
   it('INBOUND: a scanned request handing over to its tagging list reloads the counters once', async () => {
-    const camera = new FakeCameraPlatform();
-    installServices({ camera });
     signedIn(kit, 7, { mod_inbound: 1 });
     await openDashboard();
     await userEvent.click(tile('INBOUND'));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'PickList']));
-    await waitFor(() => expect(camera.streams).toHaveLength(1));
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage', 'PickList']));
+    await cameraReady(kit);
     expect(counterRequests()).toBe(1);
 
-    act(() => camera.push(DEMO_TAGGING_REQUEST));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'InboundEdit']));
+    scan(kit, DEMO_TAGGING_REQUEST);
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage', 'InboundEdit']));
     await waitFor(() => expect(counterRequests()).toBe(2));
     await userEvent.click(view.getByRole('button', { name: 'Back' }));
     await settle(20);
-    expect(stackLabels(kit)).toEqual(['HomePage']);
+    expect(stack(kit)).toEqual(['HomePage']);
     expect(counterRequests()).toBe(2);
   });
 
   it('opens the notification board from the bell and reloads when it closes', async () => {
     signedIn(kit, 7);
     await openDashboard();
-    await userEvent.click(view.getByRole('button', { name: 'Notifications' }));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage', 'NotifMinQtyBin']));
+    await userEvent.click(view.getByRole('button', { name: /^Notifications\b/ }));
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage', 'NotifMinQtyBin']));
     act(() => kit.nav.back());
     await waitFor(() => expect(counterRequests()).toBe(2));
   });
@@ -316,7 +350,7 @@ describe('update check', () => {
     });
     expect(outcome).toBe('refused');
     expect(dialog()).not.toBeNull();
-    expect(stackLabels(kit)).toEqual(['HomePage', 'update-version']);
+    expect(stack(kit)).toEqual(['HomePage', 'update-version']);
   });
 
   it('shows the text form of a "note" that is not a text', async () => {
@@ -362,9 +396,8 @@ describe('update check', () => {
 describe('push-token registration', () => {
   /** Waits (on real time-outs: the fake clock moves only when told) for n registrations. */
   async function registrations(n: number): Promise<void> {
-    for (let round = 0; round < 200 && bodiesTo(kit, '/api/fb_token_save').length < n; round++)
-      await settle(1);
-    expect(bodiesTo(kit, '/api/fb_token_save')).toHaveLength(n);
+    for (let round = 0; round < 200 && bodies(kit, '/api/fb_token_save').length < n; round++) await settle(1);
+    expect(bodies(kit, '/api/fb_token_save')).toHaveLength(n);
   }
 
   it('registers at the open step, after 1800 and 3600 seconds, and never after the close', async () => {
@@ -376,12 +409,12 @@ describe('push-token registration', () => {
     await registrations(1);
     act(() => vi.advanceTimersByTime(FB_TOKEN_PERIOD_MS - 1));
     await settle();
-    expect(bodiesTo(kit, '/api/fb_token_save')).toHaveLength(1);
+    expect(bodies(kit, '/api/fb_token_save')).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
     await registrations(2);
     act(() => vi.advanceTimersByTime(FB_TOKEN_PERIOD_MS));
     await registrations(3);
-    expect(bodiesTo(kit, '/api/fb_token_save')).toEqual([
+    expect(bodies(kit, '/api/fb_token_save')).toEqual([
       'user_id=7&fb_token=tok-1',
       'user_id=7&fb_token=tok-2',
       'user_id=7&fb_token=tok-3',
@@ -393,7 +426,7 @@ describe('push-token registration', () => {
     });
     act(() => vi.advanceTimersByTime(FB_TOKEN_PERIOD_MS * 3));
     await settle();
-    expect(bodiesTo(kit, '/api/fb_token_save')).toHaveLength(3);
+    expect(bodies(kit, '/api/fb_token_save')).toHaveLength(3);
     expect(kit.push.tokenCalls).toBe(3);
   });
 
@@ -414,9 +447,9 @@ describe('push-token registration', () => {
     openScreen(kit, new HomePage());
     await settle();
     expect(kit.push.tokenCalls).toBe(1);
-    expect(bodiesTo(kit, '/api/fb_token_save')).toEqual([]);
+    expect(bodies(kit, '/api/fb_token_save')).toEqual([]);
     release();
-    await waitFor(() => expect(bodiesTo(kit, '/api/fb_token_save')).toEqual(['user_id=7&fb_token=tok-1']));
+    await waitFor(() => expect(bodies(kit, '/api/fb_token_save')).toEqual(['user_id=7&fb_token=tok-1']));
   });
 
   it('sends nothing when there is no push token', async () => {
@@ -424,7 +457,7 @@ describe('push-token registration', () => {
     await openDashboard();
     await settle();
     expect(kit.push.tokenCalls).toBe(1);
-    expect(bodiesTo(kit, '/api/fb_token_save')).toEqual([]);
+    expect(bodies(kit, '/api/fb_token_save')).toEqual([]);
   });
 });
 
@@ -440,36 +473,63 @@ describe('logout', () => {
     await userEvent.click(view.getByRole('button', { name: 'User menu' }));
     expect(view.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([' Log Out']);
     fireEvent.click(document.querySelector('[data-route="user-menu"] [data-testid="barrier"]')!);
-    expect(stackLabels(kit)).toEqual(['HomePage']);
+    expect(stack(kit)).toEqual(['HomePage']);
   });
 
-  it.each<[string, (k: ShellKit) => void, number]>([
+  it.each<[string, (k: Kit) => void, number]>([
     ['the server answers 200', () => {}, 1],
     ['the server answers 401', (k) => k.api.switches.set({ refusedLogout: true }), 1],
-    ['there is no connection', (k) => k.msw.use(http.post('*/api/logout', () => HttpResponse.error())), 0],
+    ['there is no connection', (k) => failOn(k, 'POST', '/api/logout'), 0],
     ['no access token is stored', (k) => k.secure.remove('acces_token'), 0],
   ])('%s: the session is cleared and an empty login screen signs nobody in', async (_, arrange, logged) => {
     const { accessToken } = signedIn(kit, 1, { mod_inbound: 1, pn: '{"a":"b"}' });
     await openDashboard();
     arrange(kit);
     await logOut();
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['MyHomePage']));
+    await waitFor(() => expect(stack(kit)).toEqual(['MyHomePage']));
     await settle();
     expect(kit.prefs.snapshot()).toEqual({});
     expect(kit.secure.snapshot()).toEqual({});
     expect(view.getByPlaceholderText<HTMLInputElement>('Username').value).toBe('');
     expect(view.getByPlaceholderText<HTMLInputElement>('Password').value).toBe('');
-    expect(bodiesTo(kit, '/api/login')).toEqual([]);
+    expect(bodies(kit, '/api/login')).toEqual([]);
     const sent = kit.api.requests.list({ path: '/api/logout' });
     expect(sent.length).toBe(logged);
     if (logged) expect(sent[0].authorization).toBe(`Bearer ${accessToken}`);
+  });
+
+  it.each<[string, (quoted: string) => void, string | undefined]>([
+    ['the server answers 200', () => {}, undefined],
+    [
+      'the server answers 401',
+      () => kit.api.switches.set({ refusedLogout: true }),
+      'Logout: the server answered 401',
+    ],
+    [
+      'the server fails, quoting the request',
+      (quoted) => replyOn(kit, 'POST', '/api/logout', `Internal Server Error: ${quoted}`, 500),
+      'Logout: the server answered 500',
+    ],
+    ['there is no connection', () => failOn(kit, 'POST', '/api/logout'), 'Logout: '],
+  ])('%s: no password and no token in the log', async (_, arrange, logged) => {
+    const { apiToken, accessToken } = signedIn(kit, 7);
+    const secrets = ['admin123', apiToken, accessToken];
+    await openDashboard();
+    arrange(`Authorization: Bearer ${accessToken}; password=admin123&token=${apiToken}`);
+    await logOut();
+    await waitFor(() => expect(stack(kit)).toEqual(['MyHomePage']));
+    await settle();
+    expect(logLinesHolding(kit, secrets)).toEqual([]);
+    const lines = kit.log.lines.filter((line) => line.startsWith('Logout'));
+    if (logged === undefined) expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(new RegExp(`^${logged}`))]);
   });
 
   it('ends the session at the server on 200', async () => {
     signedIn(kit, 7);
     await openDashboard();
     await logOut();
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['MyHomePage']));
+    await waitFor(() => expect(stack(kit)).toEqual(['MyHomePage']));
     expect(kit.api.state.sessions.size).toBe(0);
   });
 
@@ -477,12 +537,12 @@ describe('logout', () => {
     signedIn(kit, 7);
     await openDashboard();
     await logOut();
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['MyHomePage']));
+    await waitFor(() => expect(stack(kit)).toEqual(['MyHomePage']));
     await userEvent.type(view.getByPlaceholderText('Username'), 'admin');
     await userEvent.type(view.getByPlaceholderText('Password'), 'admin123');
     await userEvent.click(view.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(stackLabels(kit)).toEqual(['HomePage']));
-    expect(bodiesTo(kit, '/api/login')).toEqual(['username=admin&password=admin123&access_token=0']);
+    await waitFor(() => expect(stack(kit)).toEqual(['HomePage']));
+    expect(bodies(kit, '/api/login')).toEqual(['username=admin&password=admin123&access_token=0']);
     expect(view.queryByRole('heading')?.textContent).toBe('DORV-WMS\nUser: admin');
   });
 });

@@ -4,7 +4,7 @@
 // background tasks: the forced update check, the push-token registration (at the open
 // step and every 30 minutes) and the logout. Every screen it opens is loaded on first use.
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Inbound } from './InboundPage';
 import { MyHomePage } from './MyHomePage';
 import { BaseUrl } from './modal/api';
@@ -16,6 +16,7 @@ import { Route } from './platform/navigator';
 import { svc } from './platform/services';
 import { SessionKeys, SessionManager } from './SessionPage';
 import { Storage } from './StoragePage';
+import { BellIcon, GOODS_RECEIVE_IMAGE, LogoutIcon, TileGlyph, type TileIcon, UserIcon } from './ui/icons';
 import { decodeReply, sendAuthorized, sendForm, sendGet } from './ui/request';
 import { Screen, ScreenState, screenRoute } from './ui/screen';
 import { reportScreenLoadFailure } from './ui/screenLoad';
@@ -35,9 +36,6 @@ export const UPDATE_STEPS = [
   '2. tunggu download selesai',
   '3. buka folder download di hp anda dan lakukan install',
 ] as const;
-
-/** The picture of the "Pod" tile (a file of the app, under public/). */
-const goodsReceiveUrl = `${import.meta.env.BASE_URL}img/goods_receive.png`;
 
 // ---------------------------------------------------------------------------------------
 // Version comparison
@@ -73,8 +71,6 @@ export function compareVersions(installed: string, offered: string): number {
 
 export type CounterName =
   'inboundTagging' | 'inboundPutAway' | 'outboundPick' | 'outboundShipp' | 'outboundPod';
-
-type TileIcon = 'warehouse' | 'camera' | 'inbox' | 'inboxes' | 'list' | 'lorry' | 'form' | 'chat';
 
 export interface TileSpec {
   readonly label: string;
@@ -411,9 +407,7 @@ export class _HomePageState extends ScreenState<HomePage> {
     const session = new SessionManager();
     try {
       const token = await this.alive(session.getAccessToken());
-      const reply = await this.alive(
-        sendAuthorized(BaseUrl.logout, String(token)),
-      );
+      const reply = await this.alive(sendAuthorized(BaseUrl.logout, String(token)));
       if (reply.status !== 200) svc('log').write(`Logout: the server answered ${reply.status}`);
     } catch (error) {
       svc('log').write(`Logout: ${failureLine(error)}`);
@@ -430,6 +424,7 @@ export class _HomePageState extends ScreenState<HomePage> {
 
 function HomeView({ state }: { state: _HomePageState }): ReactNode {
   const title = `DORV-WMS\nUser: ${state.username ?? 'null'}`;
+  const bellCount = state.totalNotif !== '0' ? state.totalNotif : undefined;
   return (
     <div className="page home-page">
       <AppBar
@@ -438,14 +433,15 @@ function HomeView({ state }: { state: _HomePageState }): ReactNode {
         actions={
           <>
             <IconButton
-              label="Notifications"
+              // the name says the count the bell shows
+              label={bellCount === undefined ? 'Notifications' : `Notifications ${bellCount}`}
               className="home-page__bell"
               onClick={() => void state.openNotificationBoard()}
             >
               <BellIcon />
-              {state.totalNotif !== '0' && (
+              {bellCount !== undefined && (
                 <span className="home-page__bell-count" data-testid="bell-count">
-                  {state.totalNotif}
+                  {bellCount}
                 </span>
               )}
             </IconButton>
@@ -467,10 +463,20 @@ function HomeView({ state }: { state: _HomePageState }): ReactNode {
 function HomeTile({ tile, state }: { tile: TileSpec; state: _HomePageState }): ReactNode {
   const count = tile.counter === undefined ? undefined : state[tile.counter];
   const red = cssColor(BADGE_RED);
+  const id = useId();
+  const countShown = count !== undefined && count !== '0';
+  // the tile is named by what its face shows, in reading order: the count, then the label
+  const labelledBy = countShown ? `${id}count ${id}label` : undefined;
   return (
-    <Tile className="home-tile" onTap={() => void state.openTile(tile)} label={tile.label}>
+    <Tile
+      className="home-tile"
+      onTap={() => void state.openTile(tile)}
+      label={tile.label}
+      labelledBy={labelledBy}
+    >
       {tile.top === 'strip' && (
         <span
+          id={`${id}count`}
           className="home-tile__strip"
           data-testid="badge-strip"
           style={{ backgroundColor: count === '0' ? '#fff' : red }}
@@ -485,9 +491,14 @@ function HomeTile({ tile, state }: { tile: TileSpec; state: _HomePageState }): R
       <span className="home-tile__icon">
         {tile.icon === 'goods' ? (
           <span className="home-tile__image">
-            <img src={goodsReceiveUrl} alt="" width={60} />
-            {count !== undefined && count !== '0' && (
-              <span className="home-tile__circle" data-testid="pod-circle" style={{ backgroundColor: red }}>
+            <img src={GOODS_RECEIVE_IMAGE} alt="" width={60} />
+            {countShown && (
+              <span
+                id={`${id}count`}
+                className="home-tile__circle"
+                data-testid="pod-circle"
+                style={{ backgroundColor: red }}
+              >
                 {count}
               </span>
             )}
@@ -496,14 +507,16 @@ function HomeTile({ tile, state }: { tile: TileSpec; state: _HomePageState }): R
           <TileGlyph icon={tile.icon} />
         )}
       </span>
-      <b className="home-tile__label">{tile.label}</b>
+      <b id={`${id}label`} className="home-tile__label">
+        {tile.label}
+      </b>
     </Tile>
   );
 }
 
 function UserMenu({ onChoose }: { onChoose: (value: number) => void }): ReactNode {
   return (
-    <div className="user-menu" role="menu">
+    <div className="user-menu" role="menu" aria-label="User menu">
       <button
         type="button"
         role="menuitem"
@@ -540,89 +553,4 @@ function UpdateDialog({ note, onDownload }: { note: string; onDownload: () => vo
       </div>
     </div>
   );
-}
-
-// ---- icons ----
-
-function Glyph({ size = 24, children }: { size?: number; children: ReactNode }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
-        {children}
-      </g>
-    </svg>
-  );
-}
-
-function BellIcon(): ReactNode {
-  return (
-    <Glyph size={30}>
-      <path d="M6 17V11a6 6 0 0 1 12 0v6l2 2H4z" />
-      <path d="M10 21h4" />
-    </Glyph>
-  );
-}
-
-function UserIcon(): ReactNode {
-  return (
-    <Glyph size={30}>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 21c0-4 3.6-7 8-7s8 3 8 7" />
-    </Glyph>
-  );
-}
-
-function LogoutIcon(): ReactNode {
-  return (
-    <Glyph>
-      <path d="M10 4H5v16h5" />
-      <path d="M15 8l4 4-4 4M19 12H9" />
-    </Glyph>
-  );
-}
-
-const TILE_GLYPHS: Readonly<Record<TileIcon, ReactNode>> = {
-  warehouse: (
-    <>
-      <path d="M3 9l9-5 9 5v11H3z" />
-      <path d="M7 20v-7h10v7M7 16h10" />
-    </>
-  ),
-  camera: (
-    <>
-      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-      <circle cx="12" cy="13" r="3.5" />
-    </>
-  ),
-  inbox: (
-    <>
-      <path d="M4 13l2-8h12l2 8v6H4z" />
-      <path d="M4 13h5l1 2h4l1-2h5M12 3v7M9 7l3 3 3-3" />
-    </>
-  ),
-  inboxes: (
-    <>
-      <path d="M4 4h16v7H4zM4 13h16v7H4z" />
-      <path d="M4 8h5l1 1h4l1-1h5M4 17h5l1 1h4l1-1h5" />
-    </>
-  ),
-  list: <path d="M9 6h11M9 12h11M9 18h11M4 6h1M4 12h1M4 18h1" />,
-  lorry: (
-    <>
-      <path d="M2 6h12v10H2zM14 9h4l4 4v3h-8z" />
-      <circle cx="6" cy="18" r="2" />
-      <circle cx="17" cy="18" r="2" />
-    </>
-  ),
-  form: (
-    <>
-      <path d="M5 3h14v18H5z" />
-      <path d="M8 8h8M8 12h8M8 16h4" />
-    </>
-  ),
-  chat: <path d="M4 5h16v11H9l-5 4z" />,
-};
-
-function TileGlyph({ icon }: { icon: TileIcon }): ReactNode {
-  return <Glyph size={48}>{TILE_GLYPHS[icon]}</Glyph>;
 }

@@ -2,10 +2,14 @@
 // It asks for the device permissions the work screens need, fills its fields from the
 // stored credentials, signs in by itself when the stored user id is 1 and otherwise waits
 // for "Sign In". A successful sign-in stores the session and replaces the whole stack by
-// the home dashboard, which is loaded on first use so that this screen starts small.
+// the home dashboard. The dashboard and the reading of the login reply are loaded apart, so
+// that this screen starts small: when the browser is idle after the screen's own steps, and
+// in any case before the login request is sent, so that a sign-in the server accepted is
+// never lost to code that failed to load.
 
 import type { ClipboardEvent, ReactNode } from 'react';
 import { BaseUrl } from './modal/api';
+import { browserIdle } from './platform/idle';
 import { failureLine } from './platform/log';
 import { svc } from './platform/services';
 import { SessionManager } from './SessionPage';
@@ -16,6 +20,8 @@ import './MyHomePage.css';
 export const USERNAME_EMPTY = 'Username Cannot Be Empty \n';
 export const PASSWORD_EMPTY = 'Password Cannot Be Empty';
 export const ERROR_ON_REQUEST = 'Error On Request';
+/** The code the sign-in needs could not be loaded (no connection): nothing was sent. */
+export const SIGN_IN_NOT_LOADED = 'The sign-in could not be loaded. Check the connection and try again.';
 
 /** The images of the screen (files of the app, under public/). */
 const rackingUrl = `${import.meta.env.BASE_URL}img/racking.jpg`;
@@ -42,10 +48,24 @@ export function loadLoginReply(): Promise<typeof import('./MyHomePageReply')> {
   return import('./MyHomePageReply');
 }
 
+/** Everything a successful sign-in needs: the reading of the reply and the dashboard. */
+function loadSignIn(): Promise<[typeof import('./MyHomePageReply'), typeof import('./HomePage')]> {
+  return Promise.all([loadLoginReply(), loadHomePage()]);
+}
+
 // ---------------------------------------------------------------------------------------
 // The screen
 
 export class MyHomePage extends Screen<_MyHomePageState> {
+  /**
+   * `startUp`: the app's start-up steps, when the screen is drawn while they still run; the
+   * screen's own steps (permissions, stored credentials, the automatic sign-in) and a
+   * sign-in wait for them.
+   */
+  constructor(readonly startUp?: Promise<void>) {
+    super();
+  }
+
   createState(): _MyHomePageState {
     return new _MyHomePageState();
   }
@@ -62,8 +82,17 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   accessTokenLogin = false;
 
   protected override open(): void {
+    const startUp = this.screen.startUp;
+    if (startUp === undefined) this.runOwnSteps();
+    else void this.alive(startUp).then(() => this.runOwnSteps());
+  }
+
+  private runOwnSteps(): void {
     void this.requestCameraPermission();
     void this.checkAccessToken();
+    void browserIdle(2000).then(() => {
+      if (this.isOpen) loadSignIn().catch(() => undefined);
+    });
   }
 
   setUsername(text: string): void {
@@ -121,11 +150,19 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
       return;
     }
     await this.progress.show();
-    // The code that reads the reply and the dashboard's code are fetched while the request runs.
-    const reading = loadLoginReply();
-    const home = loadHomePage();
-    reading.catch(() => undefined);
-    home.catch(() => undefined);
+    if (this.screen.startUp !== undefined) await this.alive(this.screen.startUp);
+    // Everything the answer needs is here before the request leaves: once the server has
+    // accepted the sign-in, nothing can fail for want of code.
+    let code: Awaited<ReturnType<typeof loadSignIn>>;
+    try {
+      code = await this.alive(loadSignIn());
+    } catch (error) {
+      svc('log').write(`Loading the sign-in failed: ${failureLine(error)}`);
+      await this.progress.hide();
+      await this.alive(alerts.show({ type: 'error', text: SIGN_IN_NOT_LOADED }));
+      return;
+    }
+    const [{ sessionWrites, startSessionWrites, refusalMessage }, { HomePage }] = code;
     try {
       const reply = await this.alive(
         svc('http').postForm(BaseUrl.logiN, [
@@ -134,10 +171,8 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
           ['access_token', this.accessTokenLogin ? '1' : '0'],
         ]),
       );
-      const { sessionWrites, startSessionWrites, refusalMessage } = await this.alive(reading);
       if (reply.status === 200) {
         const writes = sessionWrites(reply.body, password);
-        const { HomePage } = await this.alive(home);
         startSessionWrites(writes);
         await this.progress.hide();
         void svc('nav').replaceAll(screenRoute(new HomePage()));

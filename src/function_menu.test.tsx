@@ -1,10 +1,10 @@
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { picturePath, screenOf, settle, testKit } from '../tests/kit';
 import { CheckAway } from './check_out/check_out';
 import { openRouteKey } from './FunctionPage';
 import { MENU_BARRIER_COLOR, MENU_DIALOG_LABEL, mU } from './function_menu';
 import { PickList as InboundPickList } from './inbound/ListPage';
-import { drawStack, menuKit, screenOf, settle } from './menus.testkit';
 import { GoodReceive } from './outbound/GrPage';
 import { Packaging } from './outbound/PackagingPage';
 import { PickList as OutboundPickList } from './outbound/PickListPage';
@@ -13,7 +13,7 @@ import { So } from './so/so';
 import { Posisi } from './storage/PosisiPage';
 import type { Screen } from './ui/screen';
 
-const kit = menuKit();
+const kit = testKit({ home: true });
 
 // biome-ignore lint/suspicious/noExplicitAny: screen classes of every constructor shape
 type ScreenClass = abstract new (...args: any[]) => Screen;
@@ -24,7 +24,7 @@ function dialog(): HTMLElement {
 
 /** Home, then the screen of `key` opened over it, then its "Menu" icon tapped. */
 async function menuOver(key: string) {
-  const home = drawStack(kit);
+  const { home } = kit;
   await act(() => openRouteKey(key));
   const opener = kit.nav.top!;
   fireEvent.click(view.getByRole('button', { name: 'Menu' }));
@@ -54,31 +54,31 @@ describe('mU', () => {
       label: row.querySelector('.menu-row__label')?.textContent,
       tiles: [...row.querySelectorAll('button')].map((b) => [
         b.textContent,
-        b.querySelector('img')?.getAttribute('src'),
+        picturePath(b.querySelector('img')),
       ]),
     }));
     expect(rows).toEqual([
       {
         label: 'INBOUND',
         tiles: [
-          ['Inbound', 'img/inbound.png'],
-          ['PutAway', 'img/work_order.png'],
+          ['Inbound', '/img/inbound.png'],
+          ['PutAway', '/img/work_order.png'],
         ],
       },
       {
         label: 'OUTBOUND',
         tiles: [
-          ['Picking', 'img/picklist.png'],
-          ['Good Received', 'img/goods_receive.png'],
-          ['Shipping', 'img/shipping.png'],
+          ['Picking', '/img/picklist.png'],
+          ['Good Received', '/img/goods_receive.png'],
+          ['Shipping', '/img/shipping.png'],
         ],
       },
-      { label: '', tiles: [['Check Out', 'img/Box.png']] },
+      { label: '', tiles: [['Check Out', '/img/Box.png']] },
       {
         label: 'General',
         tiles: [
-          ['Sku', 'img/Box.png'],
-          ['So', 'img/Box.png'],
+          ['Sku', '/img/Box.png'],
+          ['So', '/img/Box.png'],
         ],
       },
     ]);
@@ -113,7 +113,7 @@ describe('mU', () => {
   );
 
   it("mU also takes the opening screen's route", async () => {
-    const home = drawStack(kit);
+    const { home } = kit;
     await act(() => openRouteKey('Shipping'));
     const opener = kit.nav.top!;
     act(() => mU(opener));

@@ -5,6 +5,7 @@ import { Component, createContext, createElement, type ReactNode } from 'react';
 import { type MenuEntry, pageForRouteKey, reportLoadFailure } from './FunctionPage';
 import { Route } from './platform/navigator';
 import { svc } from './platform/services';
+import { assetUrl } from './ui/assets';
 import { ScreenState } from './ui/screen';
 
 /** The dialog's route label (also its place on the stack's view). */
@@ -124,7 +125,7 @@ export class mN extends Component<MenuEntry> {
           if (showing) void choose(showing, routeKey);
         }}
       >
-        <img className="menu-tile__image" src={imageAsset} alt="" />
+        <img className="menu-tile__image" src={assetUrl(imageAsset)} alt="" />
         <span className="menu-tile__title">{title}</span>
       </button>
     );

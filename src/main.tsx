@@ -1,12 +1,15 @@
-// Start-up and the application root. `main` checks the API server's address, sets up push
-// handling and the local notifications, opens the preference store and shows `MyApp`, whose
-// first screen is the login screen `MyHomePage`. No push or notification step can hold the
-// start-up: each may take a few seconds at most, and a failure is logged and passed over.
+// Start-up and the application root. `main` checks the API server's address, shows `MyApp`
+// with its first screen, the login screen `MyHomePage`, then sets up push handling and the
+// local notifications and opens the preference store, before the login screen takes its own
+// steps. No push or notification step can hold the start-up: each may take a few seconds at
+// most, and a failure is logged and passed over.
 
 import { type ReactNode, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadHomePage, MyHomePage } from './MyHomePage';
 import { BaseUrl, checkBaseAddress } from './modal/api';
+import { browserIdle } from './platform/idle';
 import { failureLine } from './platform/log';
 import { connectBackGesture, NavigatorView } from './platform/NavigatorView';
 import type { Navigator } from './platform/navigator';
@@ -69,7 +72,11 @@ export async function guarded<T>(
   }
 }
 
-/** The start-up. Resolves when the root has been handed over. */
+/**
+ * The start-up. The login screen is drawn at once, in the first render; the push,
+ * notification and preference steps run after it, one after another, and the login
+ * screen's own steps wait for them. Resolves when every start-up step has run.
+ */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   if (!container) throw new Error('no #root element');
   // Bind the toolkit: the root exists before any platform step runs.
@@ -82,8 +89,17 @@ export async function main(container: HTMLElement | null = document.getElementBy
     return;
   }
   // Background push messages are handled by the service worker (it keeps their data
-  // under "pn"); registering it also makes the app start offline.
+  // under "pn"); registering it also makes the app start offline. Its messages are heard
+  // from now on; the worker itself is registered once the page has loaded.
   void registerServiceWorker(log);
+  // the steps start once the browser has drawn the login screen
+  const steps = browserIdle().then(startUpSteps);
+  showRoot(root, svc('nav'), new MyHomePage(steps));
+  await steps;
+}
+
+/** The start-up steps, in order; none can fail or hold up the next for long. */
+async function startUpSteps(): Promise<void> {
   // The push side is loaded apart, so that the login screen starts small.
   await guarded(
     'Setting up push messages',
@@ -102,15 +118,18 @@ export async function main(container: HTMLElement | null = document.getElementBy
   try {
     await svc('prefs').open();
   } catch (error) {
-    log.write(`Opening the preference store failed: ${failureLine(error)}`);
+    svc('log').write(`Opening the preference store failed: ${failureLine(error)}`);
   }
-  showRoot(root, svc('nav'));
 }
 
-/** Hands the root to the toolkit, with the back gesture connected to the stack. */
-export function showRoot(root: Root, nav: Navigator): void {
+/**
+ * Hands the root to the toolkit, with the back gesture connected to the stack. `first`, the
+ * first screen, is on the stack before anything is drawn, so the first render shows it.
+ */
+export function showRoot(root: Root, nav: Navigator, first: Screen = new MyHomePage()): void {
   connectBackGesture(nav);
-  root.render(<MyApp nav={nav} />);
+  if (nav.routes.length === 0) void nav.push(screenRoute(first));
+  flushSync(() => root.render(<MyApp nav={nav} />));
 }
 
 /**

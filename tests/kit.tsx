@@ -9,7 +9,8 @@
 //   const release = holdReplies(kit, 'POST', PATH);
 //   expect(await alertShown('success')).toEqual({ title: '', text: 'fine' });
 
-import { act, render } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { setupServer } from 'msw/node';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
@@ -30,6 +31,7 @@ import { installServices } from '../src/platform/services';
 import { MemoryPreferenceStore, MemorySecureStore } from '../src/platform/store/double';
 import { RecordingSnackBar, RecordingToast } from '../src/platform/toast.double';
 import { FixedAppVersionInfo } from '../src/platform/version.double';
+import { RecordingWebPageView } from '../src/platform/webview.double';
 import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from '../src/ui/screen';
 import { requestBodies, type SubstituteServerHandle, substituteServerForFile } from './msw-server';
 
@@ -67,6 +69,8 @@ export interface Kit {
   token: string;
   /** The page beneath the screen under test (with `home: true`). */
   home: Route;
+  /** The web page view: records the addresses shown, loads nothing. */
+  webview: RecordingWebPageView;
 }
 
 /** Registers the hooks of a test file and hands back what they set up (fresh for each test). */
@@ -89,6 +93,7 @@ export function testKit(options: KitOptions = {}): Kit {
     kit.notifier = new RecordingNotifier();
     kit.appVersion = new FixedAppVersionInfo(KIT_VERSION);
     kit.launcher = new RecordingLauncher();
+    kit.webview = new RecordingWebPageView();
     installServices({
       nav: kit.nav,
       prefs: kit.prefs,
@@ -106,6 +111,7 @@ export function testKit(options: KitOptions = {}): Kit {
       notifier: kit.notifier,
       appVersion: kit.appVersion,
       launcher: kit.launcher,
+      webview: kit.webview,
     });
     if (options.session) kit.token = signedIn(kit, DEMO_USER_ID).apiToken;
     render(<NavigatorView nav={kit.nav} />);
@@ -288,4 +294,26 @@ export async function cameraReady(kit: Kit): Promise<void> {
 /** One code from the camera screen drawn last (dropped while its camera is paused). */
 export function scan(kit: Kit, code: string): void {
   act(() => kit.codes.emit(code));
+}
+
+// ---- the login screen and the log ----
+
+/** Types the user name and the password into the login screen (an empty text: left as it is) and taps "Sign In". */
+export async function signInOnScreen(username: string, password: string): Promise<void> {
+  const user = userEvent.setup();
+  if (username !== '') await user.type(view.getByPlaceholderText('Username'), username);
+  if (password !== '') await user.type(view.getByPlaceholderText('Password'), password);
+  await user.click(view.getByRole('button', { name: 'Sign In' }));
+}
+
+/** The lines of the recorded log that hold any of these texts (a password, a token). */
+export function logLinesHolding(kit: Kit, secrets: readonly string[]): string[] {
+  const present = secrets.filter((secret) => secret !== '');
+  return kit.log.lines.filter((line) => present.some((secret) => line.includes(secret)));
+}
+
+/** The path of the file a picture loads, its address resolved as the browser resolves it. */
+export function picturePath(picture: Element | null | undefined): string | undefined {
+  const src = picture?.getAttribute('src');
+  return src == null ? undefined : new URL(src, document.baseURI).pathname;
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { svc } from '../platform/services';
 import { SessionKeys } from '../SessionPage';
+import { assetUrl } from '../ui/assets';
 import { ask, describeFailure, ReplyError, type ReplyRule, refusalIsZero, sendForm } from '../ui/request';
 import { scanQR } from '../ui/scanning';
 import { CredentialsError, Screen, ScreenState } from '../ui/screen';
@@ -12,7 +13,7 @@ import { AppBar, Dropdown, type DropdownOption, IconButton, TextField } from '..
 
 export const BARCODE_EMPTY = 'Barcode Cannot Be Empty, ';
 /** The image beside the barcode field that opens the scanner. */
-export const SCAN_ICON = 'img/qrscan.png';
+export const SCAN_ICON = assetUrl('img/qrscan.png');
 
 /** One request type. */
 export class Company {

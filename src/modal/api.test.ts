@@ -1,9 +1,86 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseUrl, baseAddressFrom, checkBaseAddress, type EndpointName, endpointPaths } from './api';
+import { BaseUrl, baseAddressFrom, checkBaseAddress, type EndpointName } from './api';
 
 afterEach(() => {
   vi.unstubAllEnvs();
 });
+
+/** The endpoint catalogue: every field with its path, trailing "/" included, in catalogue order. */
+const CATALOGUE: Readonly<Record<EndpointName, string>> = {
+  logiN: '/api/login',
+  logout: '/api/logout',
+  fb_token_save: '/api/fb_token_save',
+  mnt: '/api/wh/mobile_notif/',
+  apk_ver_cek: '/api/getVersionApk/',
+  notification_page: '/api/wh/mnt_dtl/',
+  getWh: '/api/wh',
+  cekKodeInbound: '/api/inbound/cek_kode_inbound',
+  cek_inbound_id_v2: '/api/inbound/cek_inbound_id_v2',
+  inbound_cek_sku_v2: '/api/inbound/inbound_cek_sku_v2',
+  inbound_register_dtl_v2: '/api/inbound/inbound_register_dtl_v2',
+  alocate_sisa_v2: '/api/inbound/alocate_sisa_v2',
+  inbound_edit: '/api/inbound_edit',
+  inbound_cbm_status: '/api/inbound_cbm/inbound_cbm_status',
+  inbound_cbm_status_all: '/api/inbound_cbm/inbound_cbm_status_all',
+  ba_pr: '/api/inbound/ba_pr',
+  inbound_cbm_cek: '/api/inbound_cbm/inbound_cbm_cek',
+  palletizing_v2: '/api/palletizing/palletizing_v2',
+  palletizing_v2_delete: '/api/palletizing/palletizing_v2_delete',
+  put_away_index_v2: '/api/putaway/put_away_index_v2',
+  inbound_cbm_pr: '/api/inbound_cbm/inbound_cbm_pr',
+  inbound_photo: '/api/inbound_photo/inbound_photo',
+  cek_inbound_put_away: '/api/inbound/cek_inbound_put_away',
+  cek_put_away_sku_v2: '/api/inbound/cek_put_away_sku_v2',
+  inbound_put_away_pr_v2: '/api/inbound/inbound_put_away_pr_v2',
+  put_away_pr_v2: '/api/putaway/put_away_pr_v2',
+  put_away_close_v2: '/api/putaway/put_away_close_v2',
+  inboundRegister: '/api/inbound',
+  cekKodePick: '/api/picking/picking_cek',
+  cekKodeRack: '/api/racking/cek_kode_rack',
+  picking_goods_pr: '/api/picking/picking_goods_pr',
+  cekTotalPicklistDo: '/api/picking/cek_total_goods_pick',
+  picking_goods_close_pr: '/api/picking/picking_goods_close_pr',
+  check_out_post: '/api/check_out/cek_check_out_post',
+  cek_outbound_check_out: '/api/check_out/cek_outbound_check_out',
+  pick_list_mode: '/api/outbound/picking_mode',
+  picking_list_v2: '/api/outbound/picking_list_v2',
+  picking_cek_status_do_dtl: '/api/outbound/picking_cek_status_do_dtl',
+  ambil_staging_area: '/api/outbound/ambil_staging_area',
+  picking_staging_pr: '/api/outbound/picking_staging_pr',
+  grCek: '/api/GrCek/',
+  grCekInsert: '/api/GrCek/insert',
+  outboundPackagingList: '/api/packagingList',
+  outboundPackagingCek: '/api/packagingCek',
+  outboundpackagingAdd: '/api/packagingAdd',
+  shippingList: '/api/shippingList',
+  shippingCek: '/api/shippingCek/',
+  shippingAdd: '/api/shippingAdd',
+  prCheckOut: '/api/ordercheckout',
+  stuffing: '/api/outbound/stuffing',
+  stuffing_list: '/api/outbound/stuffing_list',
+  stuffing_pr: '/api/outbound/stuffing_pr',
+  stuffing_photo: '/api/outbound/stuffing_photo',
+  shipping_photo_view: '/api/shipping/shipping_photo_view',
+  pod_v2_pr: '/api/pod/pod_v2_pr',
+  repositioning: '/api/repositioning',
+  racking_dtl_inv: '/api/wh/racking_dtl_inv',
+  soUrl: '/api/getSo',
+  soPrUrl: '/api/so/ins',
+  tiket: '/api/tiket/tiket_index',
+  ticket_out_pr: '/api/tiket/ticket_out_pr',
+  ticket_wh: '/api/tiket/ticket_wh',
+  ticket_status: '/api/tiket/ticket_status',
+  get_cek_list: '/api/warehouse_cek_list/get_cek_list',
+  ticket_in_pr: '/api/tiket/ticket_in_pr',
+  ticket_photo: '/api/tiket/ticket_photo',
+  ticket_photo_view: '/api/tiket/ticket_photo_view',
+  activity_get_data: '/api/activity/get_data',
+  activity_get_data_po: '/api/activity/get_data_po',
+  get_po_category: '/api/activity/get_po_category',
+  get_po_category_data: '/api/activity/get_po_category_data',
+  get_po_category_pr: '/api/activity/get_po_category_pr',
+  get_po_category_delete_pr: '/api/activity/get_po_category_delete_pr',
+};
 
 describe('BaseUrl', () => {
   it('builds a field on its first read, once', async () => {
@@ -20,57 +97,17 @@ describe('BaseUrl', () => {
     expect(fresh.isBuilt('tiket')).toBe(false);
   });
 
-  it('holds exactly 73 endpoint fields, each a getter of the class', () => {
+  it('holds the 73 fields of the catalogue in its order, each a getter of the class', () => {
+    expect(BaseUrl.fieldNames).toEqual(Object.keys(CATALOGUE));
     expect(BaseUrl.fieldNames).toHaveLength(73);
-    expect(new Set(BaseUrl.fieldNames).size).toBe(73);
-    expect(Object.keys(endpointPaths)).toEqual(BaseUrl.fieldNames);
     const getters = Object.entries(Object.getOwnPropertyDescriptors(BaseUrl))
       .filter(([, d]) => d.get !== undefined)
       .map(([name]) => name);
-    expect(getters.sort()).toEqual([...BaseUrl.fieldNames, 'iP', 'builtCount'].sort());
+    expect(getters.sort()).toEqual([...Object.keys(CATALOGUE), 'iP', 'builtCount'].sort());
   });
 
-  it('gives every field as iP followed by its path under /api/', () => {
-    for (const name of BaseUrl.fieldNames) {
-      expect(endpointPaths[name]).toMatch(/^\/api\//);
-      expect(BaseUrl[name]).toBe(BaseUrl.iP + endpointPaths[name]);
-    }
-    expect(BaseUrl.builtCount).toBe(73);
-  });
-
-  it.each<[EndpointName, string]>([
-    ['logiN', '/api/login'],
-    ['logout', '/api/logout'],
-    ['mnt', '/api/wh/mobile_notif/'],
-    ['getWh', '/api/wh'],
-    ['inbound_cbm_status', '/api/inbound_cbm/inbound_cbm_status'],
-    ['inbound_cbm_status_all', '/api/inbound_cbm/inbound_cbm_status_all'],
-    ['inboundRegister', '/api/inbound'],
-    ['cekKodeRack', '/api/racking/cek_kode_rack'],
-    ['cekTotalPicklistDo', '/api/picking/cek_total_goods_pick'],
-    ['pick_list_mode', '/api/outbound/picking_mode'],
-    ['grCek', '/api/GrCek/'],
-    ['grCekInsert', '/api/GrCek/insert'],
-    ['outboundpackagingAdd', '/api/packagingAdd'],
-    ['shippingCek', '/api/shippingCek/'],
-    ['prCheckOut', '/api/ordercheckout'],
-    ['check_out_post', '/api/check_out/cek_check_out_post'],
-    ['soPrUrl', '/api/so/ins'],
-    ['tiket', '/api/tiket/tiket_index'],
-    ['activity_get_data', '/api/activity/get_data'],
-    ['get_po_category_delete_pr', '/api/activity/get_po_category_delete_pr'],
-  ])('%s is iP + "%s"', (name, path) => {
-    expect(BaseUrl[name]).toBe(BaseUrl.iP + path);
-  });
-
-  it('has five paths that end with "/"', () => {
-    expect(BaseUrl.fieldNames.filter((name) => endpointPaths[name].endsWith('/'))).toEqual([
-      'mnt',
-      'apk_ver_cek',
-      'notification_page',
-      'grCek',
-      'shippingCek',
-    ]);
+  it.each(Object.entries(CATALOGUE))('%s is iP followed by "%s"', (name, path) => {
+    expect(BaseUrl[name as EndpointName]).toBe(BaseUrl.iP + path);
   });
 
   it('takes iP from the origin when the setting is empty, without a trailing "/"', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { drawStack, menuKit, settle } from '../menus.testkit';
-import { type ScreenRoute, screenRoute } from '../ui/screen';
+import { failOn, openScreen, replyOn, settle, stack, testKit } from '../../tests/kit';
+import type { ScreenRoute } from '../ui/screen';
 import { PULL_THRESHOLD } from '../ui/widgets';
 import {
   type _NotifMinQtyBinState,
@@ -12,14 +12,11 @@ import {
   SECTION_LABELS,
 } from './notif_page';
 
-const kit = menuKit();
+const kit = testKit({ home: true });
 const BOARD = '/api/wh/mnt_dtl/';
 
 function openBoard(): ScreenRoute<_NotifMinQtyBinState> {
-  drawStack(kit);
-  const route = screenRoute(new NotifMinQtyBin());
-  act(() => void kit.nav.push(route));
-  return route;
+  return openScreen(kit, new NotifMinQtyBin()).route;
 }
 
 /** The row texts of one section, as shown. */
@@ -37,12 +34,7 @@ function allRows(): Record<BoardKey, string[]> {
 const EMPTY: Record<BoardKey, string[]> = { tagging: [], put_away: [], pick: [], shipp: [], pod: [] };
 
 function replyWith(text: string, status = 200): void {
-  kit.msw.use(
-    http.get(
-      `*${BOARD}`,
-      () => new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } }),
-    ),
-  );
+  replyOn(kit, 'GET', BOARD, text, status);
 }
 
 async function loaded(): Promise<void> {
@@ -123,7 +115,7 @@ describe('NotifMinQtyBin', () => {
       'a first key that holds no list',
       () => replyWith('{"tagging":null,"put_away":[{"inbound_id":"IR-B"}]}'),
     ],
-    ['no connection', () => kit.msw.use(http.get(`*${BOARD}`, () => HttpResponse.error()))],
+    ['no connection', () => failOn(kit, 'GET', BOARD)],
   ])('%s leaves every section empty and shows nothing', async (_case, arrange) => {
     arrange();
     openBoard();
@@ -199,6 +191,6 @@ describe('NotifMinQtyBin', () => {
     await loaded();
     fireEvent.click(view.getByRole('button', { name: 'Back' }));
     expect(kit.nav.contains(route)).toBe(false);
-    expect(kit.nav.routes.map((r) => r.label)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
   });
 });

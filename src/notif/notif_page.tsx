@@ -1,6 +1,6 @@
 // The notification board: per warehouse stage, the inbound and outbound ids on which work
 // is waiting. Read-only; it loads when it opens and again on each pull to refresh.
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { BaseUrl } from '../modal/api';
 import { field, isArray, type JsonValue, textForm } from '../platform/json';
 import { Spinner } from '../platform/progress';
@@ -159,6 +159,7 @@ const styles = {
 } as const;
 
 function NotifBoardView({ state }: { state: _NotifMinQtyBinState }): ReactNode {
+  const labelId = useId();
   return (
     <div className="page notif-board" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar title={NOTIFICATION_BOARD_TITLE} centerTitle onBack={() => state.closeSelf()} />
@@ -180,8 +181,11 @@ function NotifBoardView({ state }: { state: _NotifMinQtyBinState }): ReactNode {
             {BOARD_KEYS.map((key) => (
               // the five sections share the height equally; each list scrolls by itself
               <section key={key} style={styles.section} aria-label={SECTION_LABELS[key]}>
-                <h2 style={styles.label}>{SECTION_LABELS[key]}</h2>
-                <ul style={styles.rows}>
+                <h2 id={`${labelId}${key}`} style={styles.label}>
+                  {SECTION_LABELS[key]}
+                </h2>
+                {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls takes the keyboard's focus, so arrow keys can scroll it */}
+                <ul style={styles.rows} tabIndex={0} aria-labelledby={`${labelId}${key}`}>
                   {state.rowsOf(key).map((row, index) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
                     <BoardRow key={index} boardKey={key} row={row} />

@@ -1,6 +1,14 @@
 // Draws the navigation stack: every route stays mounted; a page is shown until a
 // page opens above it, a dialog is drawn over what lies beneath it with its barrier.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Navigator, Route } from './navigator';
 
 export function NavigatorView({ nav }: { nav: Navigator }): ReactNode {
@@ -72,9 +80,47 @@ function Layer({
           if (barrierCloses) nav.remove(route);
         }}
       />
-      <div className="nav-dialog-box" role="dialog" aria-modal="true">
-        {route.spec.render(route)}
-      </div>
+      <DialogBox route={route} />
+    </div>
+  );
+}
+
+/**
+ * What names a dialog that does not say what names it: its first heading, else its first
+ * paragraph, else its content as a whole (which may carry a name of its own).
+ */
+function namingElement(box: HTMLElement): Element | null {
+  for (const selector of ['h1, h2, h3, h4, h5, h6, [role="heading"]', 'p']) {
+    const found = [...box.querySelectorAll(selector)].find((element) => element.textContent?.trim());
+    if (found) return found;
+  }
+  return box.firstElementChild;
+}
+
+function DialogBox({ route }: { route: Route }): ReactNode {
+  const { ariaLabel, ariaLabelledBy } = route.spec;
+  const box = useRef<HTMLDivElement>(null);
+  const ownId = useId();
+  const [foundName, setFoundName] = useState<string>();
+  const named = ariaLabel !== undefined || ariaLabelledBy !== undefined;
+  // looked up once the content is drawn, and again whenever the stack draws the dialog anew
+  useLayoutEffect(() => {
+    if (named || !box.current) return;
+    const element = namingElement(box.current);
+    if (!element) return;
+    if (!element.id) element.id = `${ownId}name`;
+    setFoundName(element.id);
+  });
+  return (
+    <div
+      ref={box}
+      className="nav-dialog-box"
+      role="dialog"
+      aria-modal="true"
+      aria-label={ariaLabel}
+      aria-labelledby={named ? ariaLabelledBy : foundName}
+    >
+      {route.spec.render(route)}
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { act, render, screen as view, within } from '@testing-library/react';
+import { act, screen as view, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { stack, testKit } from '../../tests/kit';
 import { type AlertHandle, type AlertType, cssColor } from './alerts';
-import { NavigatorView } from './NavigatorView';
-import { Navigator, Route } from './navigator';
-import { installServices, resetServices, svc } from './services';
+import { svc } from './services';
+
+const kit = testKit({ home: true });
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -19,19 +20,6 @@ async function state(promise: Promise<unknown>): Promise<'settled' | 'pending'> 
 }
 
 describe('AlertPresenter', () => {
-  let nav: Navigator;
-
-  beforeEach(() => {
-    nav = new Navigator();
-    installServices({ nav });
-    void nav.push(new Route({ kind: 'page', label: 'home', render: () => <p>home</p> }));
-    render(<NavigatorView nav={nav} />);
-  });
-
-  afterEach(() => {
-    resetServices();
-  });
-
   it.each<[AlertType, string, string[]]>([
     ['success', 'Success!!!', ['Ok']],
     ['error', 'Error!!!', ['Ok']],
@@ -57,7 +45,7 @@ describe('AlertPresenter', () => {
       void svc('alerts').show({ type: 'success', title: '', text: 'Saved' });
     });
     expect(within(view.getByRole('dialog')).queryByRole('heading')).toBeNull();
-    act(() => nav.pop());
+    act(() => kit.nav.pop());
     act(() => {
       void svc('alerts').show({ type: 'success', title: 'Done', text: 'Saved' });
     });
@@ -67,7 +55,7 @@ describe('AlertPresenter', () => {
   it.each([
     ['its button', () => userEvent.click(view.getByRole('button', { name: 'Ok' }))],
     ['a tap outside it', () => userEvent.click(view.getByTestId('barrier'))],
-    ['the back gesture', async () => act(() => void nav.back())],
+    ['the back gesture', async () => act(() => void kit.nav.back())],
   ])('ends the wait when closed by %s', async (_how, closeIt) => {
     let shown!: Promise<void>;
     act(() => {
@@ -77,7 +65,7 @@ describe('AlertPresenter', () => {
     await closeIt();
     expect(await state(shown)).toBe('settled');
     expect(view.queryByRole('dialog')).toBeNull();
-    expect(nav.routes.map((route) => route.label)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
   });
 
   it('stays open on a tap outside when the caller turns that off', async () => {
@@ -121,7 +109,7 @@ describe('AlertPresenter', () => {
     expect(await state(handle.closed)).toBe('settled');
     expect(view.queryByRole('dialog')).toBeNull();
     act(() => handle.close());
-    expect(nav.routes.map((route) => route.label)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
   });
 
   it('closes a confirm with the caller’s actions on a tap outside it', async () => {
@@ -151,7 +139,7 @@ describe('AlertPresenter', () => {
       void svc('alerts').show({ type: 'warning', showCancelBtn: true });
     });
     expect(view.getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'Ok']);
-    act(() => nav.pop());
+    act(() => kit.nav.pop());
     act(() => {
       void svc('alerts').show({ type: 'confirm', showCancelBtn: false });
     });

@@ -73,11 +73,16 @@ export class NavAlertPresenter implements AlertPresenter {
 
   open(options: AlertOptions): AlertHandle {
     const nav = this.nav();
+    const ids = alertIds();
+    const title = titleOf(options);
     const route: Route = new Route({
       kind: 'dialog',
       label: `alert:${options.type}`,
       barrierCloses: options.barrierDismissible ?? true,
-      render: () => <AlertBox options={options} handle={handle} />,
+      // named by its title; an alert without one by its text, one without either by its type
+      ariaLabelledBy: title !== '' ? ids.title : options.text ? ids.text : undefined,
+      ariaLabel: title === '' && !options.text ? DEFAULT_TITLES[options.type] : undefined,
+      render: () => <AlertBox options={options} handle={handle} ids={ids} />,
     });
     const handle: AlertHandle = {
       closed: route.result.then(() => undefined),
@@ -88,9 +93,29 @@ export class NavAlertPresenter implements AlertPresenter {
   }
 }
 
-function AlertBox({ options, handle }: { options: AlertOptions; handle: AlertHandle }): ReactNode {
+let nextAlert = 1;
+
+/** The ids of an alert's title and text, unique on the page. */
+function alertIds(): { title: string; text: string } {
+  const n = nextAlert++;
+  return { title: `alert-${n}-title`, text: `alert-${n}-text` };
+}
+
+function titleOf(options: AlertOptions): string {
+  return options.title ?? DEFAULT_TITLES[options.type];
+}
+
+function AlertBox({
+  options,
+  handle,
+  ids,
+}: {
+  options: AlertOptions;
+  handle: AlertHandle;
+  ids: { title: string; text: string };
+}): ReactNode {
   const { type } = options;
-  const title = options.title ?? DEFAULT_TITLES[type];
+  const title = titleOf(options);
   const showCancel = options.showCancelBtn ?? type === 'confirm';
   const confirmColor = cssColor(options.confirmBtnColor ?? DEFAULT_CONFIRM_COLOR);
   const onConfirm = () => {
@@ -104,9 +129,13 @@ function AlertBox({ options, handle }: { options: AlertOptions; handle: AlertHan
   return (
     <div className={`alert alert--${type}`} data-alert-type={type}>
       <div className="alert__icon">{ICONS[type]}</div>
-      {title !== '' && <h2 className="alert__title">{title}</h2>}
+      {title !== '' && (
+        <h2 id={ids.title} className="alert__title">
+          {title}
+        </h2>
+      )}
       {options.text ? (
-        <p className="alert__text" style={{ whiteSpace: 'pre-wrap' }}>
+        <p id={ids.text} className="alert__text" style={{ whiteSpace: 'pre-wrap' }}>
           {options.text}
         </p>
       ) : null}

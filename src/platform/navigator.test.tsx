@@ -1,11 +1,12 @@
-import { act, render, screen as view } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Screen, ScreenState, screenRoute } from '../ui/screen';
+import { act, screen as view } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openScreen, stack, testKit } from '../../tests/kit';
+import { Screen, ScreenState } from '../ui/screen';
 import { NavAlertPresenter } from './alerts';
-import { NavigatorView } from './NavigatorView';
 import { type BackOutcome, Navigator, Route, type RouteSpec } from './navigator';
 import { ProgressOverlay } from './progress';
-import { installServices, resetServices } from './services';
+
+const kit = testKit();
 
 /** A stack built from names; every route counts its ends and records its result. */
 class Bench {
@@ -262,53 +263,41 @@ class TickerScreen extends Screen<TickerState> {
 }
 
 describe('NavigatorView', () => {
-  let nav: Navigator;
-
-  beforeEach(() => {
-    nav = new Navigator();
-    installServices({ nav });
-  });
-
   afterEach(() => {
     vi.useRealTimers();
-    resetServices();
   });
 
   it('keeps covered pages mounted and hidden while their timers run on', () => {
     vi.useFakeTimers();
-    const { container } = render(<NavigatorView nav={nav} />);
-    act(() => {
-      void nav.push(screenRoute(new TickerScreen()));
-    });
+    openScreen(kit, new TickerScreen());
     act(() => vi.advanceTimersByTime(2000));
     expect(view.getByText('ticks 2')).toBeTruthy();
 
     act(() => {
-      void nav.push(new Route({ kind: 'page', label: 'above', render: () => <p>above</p> }));
+      void kit.nav.push(new Route({ kind: 'page', label: 'above', render: () => <p>above</p> }));
     });
-    const covered = container.querySelector<HTMLElement>('[data-route="TickerScreen"]')!;
+    const covered = document.querySelector<HTMLElement>('[data-route="TickerScreen"]')!;
     expect(covered).not.toBeNull();
     expect(covered.style.display).toBe('none');
     act(() => vi.advanceTimersByTime(3000));
     expect(covered.textContent).toBe('ticks 5');
 
-    act(() => nav.pop());
+    act(() => kit.nav.pop());
     expect(covered.isConnected).toBe(true);
     expect(covered.style.display).toBe('');
     expect(view.getByText('ticks 5')).toBeTruthy();
   });
 
   it('draws a dialog over the page beneath it and closes it on a barrier tap', () => {
-    const { container } = render(<NavigatorView nav={nav} />);
     act(() => {
-      void nav.push(new Route({ kind: 'page', label: 'home', render: () => <p>home</p> }));
-      void nav.push(new Route({ kind: 'dialog', label: 'ask', render: () => <p>question</p> }));
+      void kit.nav.push(new Route({ kind: 'page', label: 'home', render: () => <p>home</p> }));
+      void kit.nav.push(new Route({ kind: 'dialog', label: 'ask', render: () => <p>question</p> }));
     });
-    const page = container.querySelector<HTMLElement>('[data-route="home"]')!;
+    const page = document.querySelector<HTMLElement>('[data-route="home"]')!;
     expect(page.style.display).toBe('');
     expect(view.getByRole('dialog').textContent).toBe('question');
     act(() => view.getByTestId('barrier').click());
     expect(view.queryByRole('dialog')).toBeNull();
-    expect(nav.routes.map((route) => route.label)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
   });
 });

@@ -15,6 +15,14 @@ export interface RouteSpec {
   barrierCloses?: boolean;
   /** Accessible name of the barrier behind a dialog (what a tap on it does). */
   barrierLabel?: string;
+  /**
+   * The id of the element that names a dialog for assistive technology (its title, say),
+   * an element that `render` draws. Left out, and without `ariaLabel`, the dialog is named
+   * by its first heading, else by its first paragraph, else by its content as a whole.
+   */
+  ariaLabelledBy?: string;
+  /** A dialog's accessible name as a text, for a dialog that shows nothing that names it. */
+  ariaLabel?: string;
   /** Colour of the barrier behind a dialog (default a translucent black). */
   barrierColor?: string;
   /** Where a dialog's box stands (default centre). */

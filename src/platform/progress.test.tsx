@@ -1,35 +1,22 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from './NavigatorView';
-import { Navigator, Route } from './navigator';
+import { describe, expect, it } from 'vitest';
+import { stack, testKit } from '../../tests/kit';
+import { Route } from './navigator';
 import { ProgressOverlay } from './progress';
-import { installServices, resetServices, svc } from './services';
+import { svc } from './services';
 
-const labels = (nav: Navigator) => nav.routes.map((route) => route.label);
+const kit = testKit({ home: true });
 
 describe('ProgressOverlay', () => {
-  let nav: Navigator;
-
-  beforeEach(() => {
-    nav = new Navigator();
-    installServices({ nav });
-    void nav.push(new Route({ kind: 'page', label: 'home', render: () => <p>home</p> }));
-    render(<NavigatorView nav={nav} />);
-  });
-
-  afterEach(() => {
-    resetServices();
-  });
-
   it('shows "Please wait..." on top once show has settled', async () => {
     const overlay = new ProgressOverlay();
     await act(() => overlay.show());
-    expect(labels(nav)).toEqual(['home', 'progress']);
+    expect(stack(kit)).toEqual(['home', 'progress']);
     expect(overlay.isShowing).toBe(true);
     expect(view.getByRole('status').textContent).toBe('Please wait...');
     await act(() => overlay.hide());
-    expect(labels(nav)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
     expect(view.queryByRole('status')).toBeNull();
   });
 
@@ -39,10 +26,10 @@ describe('ProgressOverlay', () => {
     await userEvent.click(view.getByTestId('barrier'));
     let outcome: string | undefined;
     act(() => {
-      outcome = nav.back();
+      outcome = kit.nav.back();
     });
     expect(outcome).toBe('refused');
-    expect(labels(nav)).toEqual(['home', 'progress']);
+    expect(stack(kit)).toEqual(['home', 'progress']);
     expect(view.getByText('Please wait...')).toBeTruthy();
   });
 
@@ -53,52 +40,52 @@ describe('ProgressOverlay', () => {
     act(() => {
       shown = svc('alerts').show({ type: 'error', title: '', text: 'Refused' });
     });
-    expect(labels(nav)).toEqual(['home', 'progress', 'alert:error']);
+    expect(stack(kit)).toEqual(['home', 'progress', 'alert:error']);
     await act(() => overlay.hide());
-    expect(labels(nav)).toEqual(['home', 'alert:error']);
+    expect(stack(kit)).toEqual(['home', 'alert:error']);
     expect(view.getByText('Refused')).toBeTruthy();
     expect(view.queryByText('Please wait...')).toBeNull();
     await userEvent.click(view.getByRole('button', { name: 'Ok' }));
     await shown;
-    expect(labels(nav)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
   });
 
   it('does nothing on hide when not shown, and stacks no second one on show', async () => {
     const overlay = new ProgressOverlay();
     act(() => {
-      void nav.push(new Route({ kind: 'dialog', label: 'menu', render: () => <p>menu</p> }));
+      void kit.nav.push(new Route({ kind: 'dialog', label: 'menu', render: () => <p>menu</p> }));
     });
     await act(() => overlay.hide());
-    expect(labels(nav)).toEqual(['home', 'menu']);
+    expect(stack(kit)).toEqual(['home', 'menu']);
 
     await act(() => overlay.show());
     await act(() => overlay.show());
-    expect(labels(nav)).toEqual(['home', 'menu', 'progress']);
+    expect(stack(kit)).toEqual(['home', 'menu', 'progress']);
     await act(() => overlay.hide());
     await act(() => overlay.hide());
-    expect(labels(nav)).toEqual(['home', 'menu']);
+    expect(stack(kit)).toEqual(['home', 'menu']);
   });
 
   it('closes the dismissible variant on a tap outside it and can show again', async () => {
     const overlay = new ProgressOverlay({ dismissible: true });
     await act(() => overlay.show());
     await userEvent.click(view.getByTestId('barrier'));
-    expect(labels(nav)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
     expect(overlay.isShowing).toBe(false);
     await act(() => overlay.hide());
-    expect(labels(nav)).toEqual(['home']);
+    expect(stack(kit)).toEqual(['home']);
     await act(() => overlay.show());
-    expect(labels(nav)).toEqual(['home', 'progress']);
+    expect(stack(kit)).toEqual(['home', 'progress']);
   });
 
   it('forgets its route when the whole stack is replaced', async () => {
     const overlay = new ProgressOverlay();
     await act(() => overlay.show());
     act(() => {
-      void nav.replaceAll(new Route({ kind: 'page', label: 'login', render: () => <p>login</p> }));
+      void kit.nav.replaceAll(new Route({ kind: 'page', label: 'login', render: () => <p>login</p> }));
     });
     expect(overlay.isShowing).toBe(false);
     await act(() => overlay.show());
-    expect(labels(nav)).toEqual(['login', 'progress']);
+    expect(stack(kit)).toEqual(['login', 'progress']);
   });
 });

@@ -17,6 +17,7 @@ import { BrowserPushMessaging, type PushMessaging } from './push';
 import { IdbPreferenceStore, IdbSecureStore, type PreferenceStore, type SecureStore } from './store';
 import { BrowserSnackBar, BrowserToast, type SnackBar, type ToastPresenter } from './toast';
 import { type AppVersionInfo, BuildAppVersionInfo } from './version';
+import { FrameWebPageView, type WebPageView } from './webview';
 
 export interface Services {
   http: HttpTransport;
@@ -37,6 +38,8 @@ export interface Services {
   permissions: PermissionRequester;
   appVersion: AppVersionInfo;
   launcher: ExternalLauncher;
+  /** A web page shown inside a screen. */
+  webview: WebPageView;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -64,6 +67,7 @@ const browserFactories: Factories = {
   permissions: () => new BrowserPermissionRequester(),
   appVersion: () => new BuildAppVersionInfo(),
   launcher: () => new BrowserExternalLauncher(),
+  webview: () => new FrameWebPageView(),
 };
 
 let instances: Partial<Services> = {};

@@ -209,15 +209,25 @@ export function pageServiceWorkerMessages(log: () => DiagnosticLog): ServiceWork
 // ---------------------------------------------------------------------------------------
 // Registration
 
+/** Settles once the page has loaded: its scripts, styles, fonts and pictures (at once when it has). */
+export function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || typeof window === 'undefined' || document.readyState === 'complete') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /**
- * Registers the app's service worker (offline start, background push messages,
- * notification taps) and opens the message channel. Never fails: without service workers,
- * in development (no worker is built there) or when registering fails or hangs, it logs
- * why and resolves with nothing.
+ * Opens the message channel at once and registers the app's service worker (offline
+ * start, background push messages, notification taps) once `loaded` has settled: a new
+ * worker downloads every file of the app, which must not slow down the first screen.
+ * Never fails: without service workers, in development (no worker is built there) or when
+ * registering fails or hangs, it logs why and resolves with nothing.
  */
 export async function registerServiceWorker(
   log: DiagnosticLog,
   timeoutMs = SERVICE_WORKER_TIMEOUT_MS,
+  loaded: () => Promise<void> = pageLoaded,
 ): Promise<ServiceWorkerRegistration | undefined> {
   try {
     const container = browserContainer();
@@ -227,6 +237,7 @@ export async function registerServiceWorker(
     }
     const channel = pageServiceWorkerMessages(() => log);
     if (import.meta.env.DEV) return undefined;
+    await loaded();
     const registration = await withTimeout(
       container.register(SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL }),
       timeoutMs,

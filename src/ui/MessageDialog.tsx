@@ -19,15 +19,20 @@ export interface MessageDialogOptions {
   owner?: DialogOwner;
 }
 
+let nextDialog = 1;
+
 export function showMessageDialog(
   text: string,
   options: MessageDialogOptions = {},
 ): Promise<MessageDialogOutcome> {
   const nav = options.nav ?? svc('nav');
+  const textId = `message-dialog-${nextDialog++}-text`;
   const route: Route<MessageDialogOutcome> = new Route<MessageDialogOutcome>({
     kind: 'dialog',
     label: 'message-dialog',
-    render: () => <MessageDialogBox text={text} onOk={() => nav.remove(route, 'ok')} />,
+    // no title: the message names the dialog
+    ariaLabelledBy: textId,
+    render: () => <MessageDialogBox text={text} textId={textId} onOk={() => nav.remove(route, 'ok')} />,
   });
   const ended = nav.push(route);
   options.owner?.own(() => nav.remove(route), ended);
@@ -39,10 +44,18 @@ export function showMessageDialog(
   });
 }
 
-function MessageDialogBox({ text, onOk }: { text: string; onOk: () => void }): ReactNode {
+function MessageDialogBox({
+  text,
+  textId,
+  onOk,
+}: {
+  text: string;
+  textId: string;
+  onOk: () => void;
+}): ReactNode {
   return (
     <div className="message-dialog">
-      <p className="message-dialog__text" style={{ whiteSpace: 'pre-wrap' }}>
+      <p id={textId} className="message-dialog__text" style={{ whiteSpace: 'pre-wrap' }}>
         {text}
       </p>
       <div className="message-dialog__actions">

@@ -1,10 +1,10 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../platform/NavigatorView';
-import { Navigator, Route } from '../platform/navigator';
-import { installServices, resetServices } from '../platform/services';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openScreen, testKit } from '../../tests/kit';
 import { Screen, ScreenState, screenRoute } from './screen';
+
+const kit = testKit({ home: true });
 
 class ProbeState extends ScreenState<ProbeScreen> {
   count = 0;
@@ -70,28 +70,20 @@ function deferred<T>() {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('screen pattern', () => {
-  let nav: Navigator;
-
-  beforeEach(() => {
-    nav = new Navigator();
-    installServices({ nav });
-    void nav.push(new Route({ kind: 'page', label: 'home', render: () => <p>home</p> }));
-  });
-
   afterEach(() => {
     vi.useRealTimers();
-    resetServices();
   });
 
   it('runs the open step at push and the attached step once, after the first draw', async () => {
     const probe = new ProbeScreen();
     const route = screenRoute(probe);
     expect(probe.log).toEqual([]);
-    void nav.push(route);
-    expect(probe.log).toEqual(['open']);
-    expect(probe.renders).toBe(0);
-
-    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void kit.nav.push(route);
+      // the stack draws the new route when this turn ends
+      expect(probe.log).toEqual(['open']);
+      expect(probe.renders).toBe(0);
+    });
     expect(probe.renders).toBeGreaterThan(0);
     expect(probe.log).toEqual(['open', 'attached']);
 
@@ -102,11 +94,7 @@ describe('screen pattern', () => {
 
   it('redraws the view on setState', async () => {
     const probe = new ProbeScreen();
-    render(<NavigatorView nav={nav} />);
-    const route = screenRoute(probe);
-    act(() => {
-      void nav.push(route);
-    });
+    const { route } = openScreen(kit, probe);
     expect(view.getByText('count 0')).toBeTruthy();
     await userEvent.click(view.getByRole('button', { name: 'more' }));
     expect(view.getByText('count 1')).toBeTruthy();
@@ -116,11 +104,7 @@ describe('screen pattern', () => {
 
   it('follows a reply that completes while the screen is open', async () => {
     const probe = new ProbeScreen();
-    render(<NavigatorView nav={nav} />);
-    const route = screenRoute(probe);
-    act(() => {
-      void nav.push(route);
-    });
+    const { route } = openScreen(kit, probe);
     const reply = deferred<string>();
     const asking = route.state.ask(reply.promise);
     await act(async () => {
@@ -136,14 +120,10 @@ describe('screen pattern', () => {
     ['fails', (reply: ReturnType<typeof deferred<string>>) => reply.reject(new Error('offline'))],
   ])('changes nothing when a reply %s after the close step', async (_how, settle) => {
     const probe = new ProbeScreen();
-    render(<NavigatorView nav={nav} />);
-    const route = screenRoute(probe);
-    act(() => {
-      void nav.push(route);
-    });
+    const { route } = openScreen(kit, probe);
     const reply = deferred<string>();
     void route.state.ask(reply.promise);
-    act(() => nav.pop());
+    act(() => kit.nav.pop());
     expect(probe.log).toEqual(['open', 'attached', 'close']);
     expect(route.state.isClosed).toBe(true);
 
@@ -160,8 +140,7 @@ describe('screen pattern', () => {
   it('cancels its timers at the close step', () => {
     vi.useFakeTimers();
     const probe = new ProbeScreen();
-    const route = screenRoute(probe);
-    void nav.push(route);
+    const { route } = openScreen(kit, probe);
     const once = vi.fn();
     const periodic = vi.fn();
     route.state.after(1000, once);
@@ -170,7 +149,7 @@ describe('screen pattern', () => {
     expect(periodic).toHaveBeenCalledTimes(2);
     expect(once).not.toHaveBeenCalled();
 
-    nav.remove(route);
+    act(() => kit.nav.remove(route));
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(once).not.toHaveBeenCalled();
@@ -178,9 +157,8 @@ describe('screen pattern', () => {
   });
 
   it('runs clean-ups registered after the close step at once', () => {
-    const route = screenRoute(new ProbeScreen());
-    void nav.push(route);
-    nav.remove(route);
+    const { route } = openScreen(kit, new ProbeScreen());
+    act(() => kit.nav.remove(route));
     const cleanup = vi.fn();
     route.state.onClose(cleanup);
     expect(cleanup).toHaveBeenCalledTimes(1);

@@ -1,15 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { jsonReply, RecordingTransport, textReply } from './double';
-import {
-  appendSegment,
-  encodeForm,
-  FetchTransport,
-  FORM_CONTENT_TYPE,
-  type FormFields,
-  type HttpReply,
-} from './index';
+import { appendSegment, encodeForm, FetchTransport, type FormFields, type HttpReply } from './index';
 
 const API = 'https://api.test';
 
@@ -264,32 +256,5 @@ describe('replies', () => {
     answer = () => HttpResponse.json({ success: 1, msg: 'x' }, { status, statusText });
     const reply = await transport.postForm(`${API}/api/x`, []);
     expect(reply).toEqual({ status, reasonPhrase: statusText, body: '{"success":1,"msg":"x"}' });
-  });
-});
-
-describe('RecordingTransport', () => {
-  it('records each call with its shape and answers from the queue, then the handler', async () => {
-    const double = new RecordingTransport(() => textReply('handled', 500));
-    double.enqueue(jsonReply({ success: 1 }), new TypeError('offline'));
-    await expect(double.postForm('u/a', [['token ', 'a b']])).resolves.toEqual({
-      status: 200,
-      reasonPhrase: '',
-      body: '{"success":1}',
-    });
-    await expect(double.postText('u/b', '{}')).rejects.toThrow('offline');
-    await expect(double.get('u/g')).resolves.toMatchObject({ status: 500, body: 'handled' });
-    await double.postText('u/c', '{}', 'application/json');
-    await double.postText('u/d', '{}', 'application/json; charset=UTF-8');
-    await double.postEmpty('u/e', { 'Content-Type': 'application/json' });
-    await double.postEmpty('u/f', { Authorization: 'Bearer x' });
-    await double.postMultipart('u/h', [['user_id', '7']], { path: '/a/b/p.jpg', data: new Blob(['x']) });
-    expect(double.calls.map((c) => c.shape).join('')).toBe('ABGCDEFH');
-    expect(double.calls[0]).toMatchObject({ body: 'token+=a+b', contentType: FORM_CONTENT_TYPE });
-    expect(double.callsTo('u/c')[0].contentType).toBe('application/json; charset=utf-8');
-    expect(double.lastCall).toMatchObject({ filename: 'p.jpg', fields: [['user_id', '7']] });
-  });
-
-  it('rejects a call that finds neither a queued answer nor a handler', async () => {
-    await expect(new RecordingTransport().get('u')).rejects.toThrow(/no answer/);
   });
 });

@@ -15,7 +15,7 @@ const INDICATOR_HEIGHT = 56;
 export interface RefreshListProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
-  /** Accessible name of the list region. */
+  /** Accessible name of the list region; a list that scrolls needs one. */
   label?: string;
   /** No pull starts while set (a refresh already running keeps its indicator). */
   disabled?: boolean;
@@ -98,6 +98,8 @@ export function RefreshList({
       style={{ overscrollBehaviorY: 'contain' }}
       aria-label={label}
       aria-busy={refreshing || undefined}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, so it takes the keyboard's focus (arrow keys then scroll it)
+      tabIndex={0}
       onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0, event.target)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={() => finish(true)}

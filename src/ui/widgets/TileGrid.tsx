@@ -24,18 +24,33 @@ export interface TileProps {
   children: ReactNode;
   /** Accessible name when the face holds more than a plain label (a counter, an image). */
   label?: string;
+  /**
+   * The ids of the elements on the face that name the tile, in reading order (a count it
+   * shows and its label, say), so that its name says all the face shows; they win over
+   * `label`, which stays the name should they name nothing.
+   */
+  labelledBy?: string;
   disabled?: boolean;
   className?: string;
   style?: CSSProperties;
 }
 
-export function Tile({ onTap, children, label, disabled, className, style }: TileProps): ReactNode {
+export function Tile({
+  onTap,
+  children,
+  label,
+  labelledBy,
+  disabled,
+  className,
+  style,
+}: TileProps): ReactNode {
   return (
     <button
       type="button"
       className={cls('tile', className)}
       style={style}
       aria-label={label}
+      aria-labelledby={labelledBy}
       disabled={disabled}
       onClick={onTap}
     >

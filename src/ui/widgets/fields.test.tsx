@@ -63,6 +63,69 @@ describe('TextField', () => {
   });
 });
 
+/** A password field whose screen hands it each change and may fill it by itself. */
+function PasswordHarness({ seen }: { seen: string[] }) {
+  const [value, setValue] = useState('');
+  return (
+    <>
+      <TextField
+        hint="Password"
+        type="password"
+        value={value}
+        onChange={(next) => {
+          seen.push(next);
+          setValue(next);
+        }}
+      />
+      <button type="button" onClick={() => setValue('auto123')}>
+        Fill
+      </button>
+    </>
+  );
+}
+
+describe('TextField for a password', () => {
+  type Step = 'fill' | 'clear' | { type: string };
+  it.each<[string, Step[], string, string[]]>([
+    [
+      'typed',
+      [{ type: 'admin123' }],
+      'admin123',
+      ['a', 'ad', 'adm', 'admi', 'admin', 'admin1', 'admin12', 'admin123'],
+    ],
+    ['filled by the screen', ['fill'], 'auto123', []],
+    ['typed on after a fill', ['fill', { type: '9' }], 'auto1239', ['auto1239']],
+    ['filled, then cleared', ['fill', 'clear'], '', ['']],
+    ['typed, cleared, filled', [{ type: 'pw' }, 'clear', 'fill'], 'auto123', ['p', 'pw', '']],
+  ])('%s: the live value holds the text and the markup never does', async (_how, steps, shown, handedOn) => {
+    const seen: string[] = [];
+    render(<PasswordHarness seen={seen} />);
+    const field = view.getByPlaceholderText<HTMLInputElement>('Password');
+    const user = userEvent.setup();
+    const secrets = new Set<string>();
+    for (const step of steps) {
+      if (step === 'fill') await user.click(view.getByRole('button', { name: 'Fill' }));
+      else if (step === 'clear') await user.clear(field);
+      else await user.type(field, step.type);
+      if (field.value !== '') secrets.add(field.value);
+      expect(field.getAttribute('value') ?? '').toBe('');
+      for (const secret of secrets) expect(document.documentElement.outerHTML).not.toContain(secret);
+    }
+    expect(field.value).toBe(shown);
+    expect(field.type).toBe('password');
+    expect(seen).toEqual(handedOn);
+  });
+
+  it('keeps a field that is no password controlled: it shows the text of its screen', async () => {
+    render(<TextField hint="Username" value="admin" onChange={() => {}} />);
+    const field = view.getByPlaceholderText<HTMLInputElement>('Username');
+    expect(field.value).toBe('admin');
+    // a controlled field keeps the screen's text: typing into it changes nothing here
+    await userEvent.type(field, 'x');
+    expect(field.value).toBe('admin');
+  });
+});
+
 describe('Dropdown', () => {
   const options = [
     { label: 'Jakarta', value: 1 },

@@ -1,6 +1,7 @@
 // Form fields: labelled text input, digits-only input, drop-down and check box. Every
-// field is controlled: the screen holds the value and gets each change.
-import { type InputHTMLAttributes, type ReactNode, useId } from 'react';
+// field is controlled: the screen holds the value and gets each change. A password field
+// keeps its text in the input's live value only, never in the page's markup.
+import { type InputHTMLAttributes, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { cls } from './cls';
 
 function Field({
@@ -75,6 +76,13 @@ export function TextField({
   const autoId = useId();
   const fieldId = id ?? autoId;
   const ariaLabel = rest['aria-label'] ?? (label ? undefined : hint);
+  const secret = !multiline && type === 'password';
+  const input = useRef<HTMLInputElement>(null);
+  // A controlled input would also write its text into the "value" attribute, where the
+  // markup of the page holds it; a password is set on the live value only.
+  useLayoutEffect(() => {
+    if (secret && input.current && input.current.value !== value) input.current.value = value;
+  });
   return (
     <Field id={fieldId} label={label} icon={icon} trailing={trailing} className={className}>
       {multiline ? (
@@ -94,10 +102,13 @@ export function TextField({
       ) : (
         <input
           {...rest}
+          // a field that turns into a password field (or back) is a new input
+          key={secret ? 'secret' : 'plain'}
+          ref={input}
           id={fieldId}
           type={type}
           className="field__input"
-          value={value}
+          value={secret ? undefined : value}
           placeholder={hint}
           aria-label={ariaLabel}
           onChange={(event) => onChange(event.target.value)}
