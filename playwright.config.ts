@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, fakeCameraArgs } from './tests/e2e/chromium';
 import { INBOUND_CAMERA_FILE } from './tests/fixtures/camera-inbound';
+import { PICKLIST_CAMERA_FILE } from './tests/fixtures/camera-picklist';
+import { PHOTO_CAMERA_FILE } from './tests/fixtures/photo';
 
 // One free loopback port per run, shared with the workers through the environment.
 if (!process.env.WMS_E2E_PORT) {
@@ -42,16 +44,40 @@ export default defineConfig({
   projects: [
     {
       name: 'app',
-      testIgnore: /camera-.*\.spec\.ts/,
+      testIgnore: /(camera-.*|tagging|picklist|photo)\.spec\.ts/,
     },
     {
-      // the inbound camera flows: the camera films a file the spec writes before it opens
+      // the inbound camera flows (tagging among them): the camera films a file the spec
+      // writes before it opens
       name: 'camera-inbound',
-      testMatch: /camera-inbound\.spec\.ts/,
+      testMatch: /(camera-inbound|tagging)\.spec\.ts/,
       use: {
         launchOptions: {
           executablePath: CHROMIUM_PATH,
           args: [...chromiumArgs, ...fakeCameraArgs(INBOUND_CAMERA_FILE)],
+        },
+      },
+    },
+    {
+      // picking by pick list through the route-key entry, its camera filming its own file
+      name: 'camera-picklist',
+      testMatch: /picklist\.spec\.ts/,
+      use: {
+        launchOptions: {
+          executablePath: CHROMIUM_PATH,
+          args: [...chromiumArgs, ...fakeCameraArgs(PICKLIST_CAMERA_FILE)],
+        },
+      },
+    },
+    {
+      // the photo kinds on their harness, and the inbound photo screen, whose id scan films
+      // its own file
+      name: 'camera-photo',
+      testMatch: /photo\.spec\.ts/,
+      use: {
+        launchOptions: {
+          executablePath: CHROMIUM_PATH,
+          args: [...chromiumArgs, ...fakeCameraArgs(PHOTO_CAMERA_FILE)],
         },
       },
     },

@@ -70,6 +70,15 @@ export default defineConfig(({ mode }) => {
           globIgnores: pushConfigured ? [] : ['static/push-*.js'],
           maximumFileSizeToCacheInBytes: 3_000_000,
           buildPlugins: { vite: [workerPushSide(pushConfigured)] },
+          // a file whose name has a hash needs no revision: the list, written into /sw.js,
+          // stays short
+          manifestTransforms: [
+            (entries) => ({
+              manifest: entries.map(({ url, revision, size }) =>
+                revision === null ? ({ url, size } as (typeof entries)[number]) : { url, revision, size },
+              ),
+            }),
+          ],
         },
       }),
       // last: the .br and .gz copies of the finished build, the service worker included

@@ -26,8 +26,15 @@
 //    to the first frame in which the user field can take the focus and "Sign In" shows
 //    (tests/e2e/ready.ts, the same probe as the size budget's).
 //
+// 4. Photo. A 12-megapixel JPEG (4000x3000, drawn in the page) resized to 500 wide at quality
+//    85 by the app's built photo worker (photo.worker-*.js under dist/, driven as the resizer
+//    drives it), against a bare floor on the page's thread (createImageBitmap, drawImage onto
+//    a 500-wide canvas, toBlob JPEG), interleaved; a long-task observer, and a message loop
+//    that notes the longest wait on the page's thread, watch while ours runs.
+//
 //   npm run bench                       every case
-//   npm run bench -- startup            only the start-up (or: decode, scan)
+//   npm run bench -- startup            only the start-up (or: decode, scan, photo)
+//   BENCH_DIST=/tmp/old/dist npm run bench -- startup   the start-up of another build
 //
 // The app is built first when dist/ is missing or older than the sources. The bench page
 // and the files only the bench uses are handed to the page through request interception
@@ -56,6 +63,7 @@ import { mountSite } from '../server/site';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, fakeCameraArgs } from '../tests/e2e/chromium';
 import { READY_AT, READY_PROBE } from '../tests/e2e/ready';
 import { makeBlankY4m, makeQrY4m } from '../tests/fixtures/camera';
+import { drawTestPhoto } from '../tests/fixtures/photo-draw';
 import { precompress } from './precompress.js';
 
 const RUNS = 100;
@@ -65,8 +73,9 @@ const STARTUP_ROUNDS = 20;
 const CPU_SLOWDOWN = 4;
 /** The start-up goal: the login screen ready in at most this many times the bare page's time. */
 const STARTUP_TARGET_RATIO = 1.2;
-const DIST = resolve('dist');
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'public', 'package.json'];
+/** The build under test: dist/, or another build given as BENCH_DIST (to compare two builds). */
+const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+const SOURCES = ['src', 'index.html', 'vite.config.ts', 'scripts/precompress.ts', 'public', 'package.json'];
 const PONYFILL_DIR = resolve('node_modules/barcode-detector/dist/es');
 const WASM = resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 const JSQR = resolve('node_modules/jsqr/dist/jsQR.js');
@@ -111,6 +120,7 @@ function newestMtime(path: string): number {
 }
 
 function ensureBuild(): void {
+  if (process.env.BENCH_DIST) return;
   const built = join(DIST, 'index.html');
   const stale = !existsSync(built) || Math.max(...SOURCES.map(newestMtime)) > statSync(built).mtimeMs;
   if (!stale) return;
@@ -462,7 +472,7 @@ async function measureScanToRequest(origin: string, dir: string): Promise<number
         await page.getByPlaceholder('Username').fill('admin');
         await page.getByPlaceholder('Password').fill('admin123');
         await page.getByRole('button', { name: 'Sign In' }).click();
-        await page.getByRole('button', { name: 'INBOUND', exact: true }).click();
+        await page.locator('.home-tile[aria-label="INBOUND"]').click();
         await page.locator('[data-testid="camera-scan-view"][data-camera-status="ready"]').waitFor();
         // let the scan run on the empty picture, the reader warm, as an operator would find it
         await sleep(1000);
@@ -668,7 +678,7 @@ function printStartUp({ app, bare }: StartUpResults): void {
   console.log(
     table([
       ['page', 'median', 'rounds (ms)'],
-      ['the app (dist/)', ms(appMedian), list(app)],
+      [`the app (${relative(process.cwd(), DIST) || DIST}/)`, ms(appMedian), list(app)],
       ['bare React page, same fields and button', ms(bareMedian), list(bare)],
     ]),
   );
@@ -680,13 +690,208 @@ function printStartUp({ app, bare }: StartUpResults): void {
   );
 }
 
-type BenchCase = 'decode' | 'scan' | 'startup';
-const CASES: readonly BenchCase[] = ['decode', 'scan', 'startup'];
+// ---------------------------------------------------------------------------------------
+// Photo: our resizer against a bare floor
+
+const PHOTO_RUNS = 15;
+/** Ours may take at most this many times the floor's time. */
+const PHOTO_TARGET_RATIO = 1.5;
+/** A main-thread task longer than this while ours runs is a long task. */
+const LONG_TASK_MS = 50;
+
+interface PhotoResults {
+  ours: number[];
+  floor: number[];
+  /** The longest main-thread task seen while ours ran (0: none over 50 ms was reported). */
+  longestTaskMs: number;
+  longTasks: number;
+  /** The longest the page's thread kept a queued message waiting while ours ran. */
+  longestGapMs: number;
+  oursSize: string;
+  floorSize: string;
+  photoBytes: number;
+}
+
+/** The address of the app's built photo worker. */
+function photoWorkerPath(dir = DIST): string | undefined {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    const found = entry.isDirectory()
+      ? photoWorkerPath(path)
+      : /^photo\.worker-.*\.js$/.test(entry.name)
+        ? `/${relative(DIST, path).split(sep).join('/')}`
+        : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * A 12-megapixel JPEG (4000 x 3000, drawn in the page) resized to 500 wide at quality 85:
+ * by the app's built photo worker (a Blob posted, the JPEG copy posted back, as the resizer
+ * does), and by the floor on the page's thread (createImageBitmap, drawImage onto a 500-wide
+ * canvas, toBlob JPEG 0.85). Interleaved, each run timed from its start to the JPEG in hand;
+ * a long-task observer watches the page's thread while ours runs.
+ */
+async function measurePhoto(origin: string): Promise<PhotoResults> {
+  const worker = photoWorkerPath();
+  if (!worker) throw new Error('the build has no photo worker (photo.worker-*.js under dist/)');
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] });
+  try {
+    const page = await browser.newPage();
+    await routeBenchFiles(page, origin);
+    await page.addInitScript('globalThis.__name = (target) => target;');
+    await page.goto(`${origin}/__bench/`);
+    return await page.evaluate(
+      async ({ workerUrl, drawSource, runs, longTaskMs }) => {
+        const draw = new Function(`return (${drawSource})`)() as (spec: unknown) => Promise<Blob>;
+        const photo = await draw({ type: 'jpeg', width: 4000, height: 3000, pattern: 'quarters' });
+
+        type Reply =
+          | { id: number; ok: true; outcome: { jpeg: Blob; width: number; height: number } }
+          | { id: number; ok: false; message: string };
+        const photoWorker = new Worker(workerUrl, { type: 'module' });
+        let nextId = 1;
+        const ours = () =>
+          new Promise<{ jpeg: Blob; width: number; height: number }>((done, fail) => {
+            const id = nextId++;
+            photoWorker.addEventListener('message', function reply(event: MessageEvent<Reply>) {
+              if (event.data.id !== id) return;
+              photoWorker.removeEventListener('message', reply);
+              if (event.data.ok) done(event.data.outcome);
+              else fail(new Error(event.data.message));
+            });
+            photoWorker.postMessage({ id, kind: 'resize', photo, width: 500, quality: 85 });
+          });
+        const floor = async () => {
+          const bitmap = await createImageBitmap(photo);
+          const canvas = document.createElement('canvas');
+          canvas.width = 500;
+          canvas.height = Math.floor((bitmap.height * 500) / bitmap.width);
+          canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+          bitmap.close();
+          const jpeg = await new Promise<Blob>((done, fail) =>
+            canvas.toBlob((blob) => (blob ? done(blob) : fail(new Error('no JPEG'))), 'image/jpeg', 0.85),
+          );
+          return { jpeg, width: canvas.width, height: canvas.height };
+        };
+
+        const tasks: { start: number; duration: number }[] = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            tasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: false });
+        // the longest stretch the page's thread did not get round to a message while ours ran
+        let longestGap = 0;
+        let watching = false;
+        let lastTick = 0;
+        const ticks = new MessageChannel();
+        ticks.port1.onmessage = () => {
+          if (!watching) return;
+          const now = performance.now();
+          longestGap = Math.max(longestGap, now - lastTick);
+          lastTick = now;
+          ticks.port2.postMessage(0);
+        };
+        const watch = (on: boolean) => {
+          watching = on;
+          lastTick = performance.now();
+          if (on) ticks.port2.postMessage(0);
+        };
+        const oursSpans: [number, number][] = [];
+        const times = { ours: [] as number[], floor: [] as number[] };
+        const size = { ours: '', floor: '' };
+        const settle = () => new Promise((done) => setTimeout(done, 50));
+
+        // once each first, not counted: the worker starts, the decoders warm up
+        await ours();
+        await floor();
+        for (let run = 0; run < runs; run++) {
+          const order = run % 2 === 0 ? (['ours', 'floor'] as const) : (['floor', 'ours'] as const);
+          for (const name of order) {
+            await settle();
+            if (name === 'ours') watch(true);
+            const start = performance.now();
+            const out = await (name === 'ours' ? ours() : floor());
+            const end = performance.now();
+            watch(false);
+            times[name].push(end - start);
+            size[name] = `${out.width}x${out.height}, ${out.jpeg.size} bytes`;
+            if (name === 'ours') oursSpans.push([start, end]);
+          }
+        }
+        await settle();
+        const during = tasks.filter(
+          (task) =>
+            task.duration > longTaskMs &&
+            oursSpans.some(([from, to]) => task.start < to && task.start + task.duration > from),
+        );
+        photoWorker.terminate();
+        return {
+          ours: times.ours,
+          floor: times.floor,
+          longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+          longTasks: during.length,
+          longestGapMs: longestGap,
+          oursSize: size.ours,
+          floorSize: size.floor,
+          photoBytes: photo.size,
+        };
+      },
+      { workerUrl: worker, drawSource: drawTestPhoto.toString(), runs: PHOTO_RUNS, longTaskMs: LONG_TASK_MS },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+function printPhoto(results: PhotoResults): void {
+  const ours = median(results.ours);
+  const floor = median(results.floor);
+  const ratio = ours / floor;
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  console.log(
+    `\nResizing a 12-megapixel JPEG (4000x3000, ${results.photoBytes} bytes) to 500 wide at quality 85,` +
+      ` headless Chromium, median of ${results.ours.length} interleaved runs:\n`,
+  );
+  console.log(
+    table([
+      ['path', 'median', 'result', 'runs (ms)'],
+      [
+        'ours: the app photo worker (nearest pixel, EXIF applied)',
+        ms(ours),
+        results.oursSize,
+        list(results.ours),
+      ],
+      [
+        'floor: createImageBitmap, drawImage, toBlob (main thread)',
+        ms(floor),
+        results.floorSize,
+        list(results.floor),
+      ],
+    ]),
+  );
+  const longest = results.longestTaskMs;
+  const gap = results.longestGapMs;
+  console.log(
+    `\nOurs against the floor: ${ratio.toFixed(2)}x` +
+      ` (goal at most ${PHOTO_TARGET_RATIO}x: ${ratio <= PHOTO_TARGET_RATIO ? 'met' : 'NOT MET'}).` +
+      `\nLongest main-thread task while ours ran: ${longest > 0 ? ms(longest) : `none over ${LONG_TASK_MS} ms`}` +
+      ` (goal none over ${LONG_TASK_MS} ms: ${longest > LONG_TASK_MS ? `NOT MET, ${results.longTasks} long tasks` : 'met'});` +
+      ` the longest wait of a queued message on it meanwhile: ${ms(gap)}.` +
+      '\nEach run is timed from its start to the JPEG in hand: ours from posting the photo to the' +
+      "\nworker to its copy arriving back, the floor from createImageBitmap to toBlob's result.",
+  );
+}
+
+type BenchCase = 'decode' | 'scan' | 'startup' | 'photo';
+const CASES: readonly BenchCase[] = ['decode', 'scan', 'startup', 'photo'];
 
 function chosenCases(args: readonly string[]): readonly BenchCase[] {
   if (args.length === 0) return CASES;
   const unknown = args.filter((arg) => !CASES.includes(arg as BenchCase));
-  if (unknown.length > 0) throw new Error(`unknown bench case ${unknown.join(', ')} (cases: ${CASES.join(', ')})`);
+  if (unknown.length > 0)
+    throw new Error(`unknown bench case ${unknown.join(', ')} (cases: ${CASES.join(', ')})`);
   return args as BenchCase[];
 }
 
@@ -700,6 +905,7 @@ async function main(): Promise<void> {
     if (cases.includes('decode')) printDecoding(await measureDecoding(app.origin, dir));
     if (cases.includes('scan')) printScanToRequest(await measureScanToRequest(app.origin, dir));
     if (cases.includes('startup')) printStartUp(await measureStartUp(dir));
+    if (cases.includes('photo')) printPhoto(await measurePhoto(app.origin));
   } finally {
     await app.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -291,3 +291,183 @@ const DEMO_INBOUND: InboundDemoData = {
 export function createInboundDemoData(): InboundDemoData {
   return structuredClone(DEMO_INBOUND);
 }
+
+// ---- Tagging ----
+//
+// IR-2405-0012 is received by tagging: its purchase-order lines, on two PO numbers, stand in
+// every state a line card shows. Quantities are texts and the status and "total_actual_cbm"
+// numbers, as the tagging list reads them; a line's actual quantity, volume and quantity on
+// pallets are the sums over its quantity-and-dimension entries (volume in cm³).
+
+/** One purchase-order line of a request received by tagging. */
+export interface TaggingLineData {
+  /** The line id ("inbound_request_dtl_id"). */
+  id: number;
+  po_number: string;
+  batch: string;
+  /** The scheduled quantity. */
+  t_qty: number;
+  /** The scheduled volume in m³, as the request holds it. */
+  cbm_m3_awal: string;
+  /** 0 verification open, 1 verified (palletizing open), 2 finished. */
+  status: 0 | 1 | 2;
+}
+
+/** One quantity-and-dimension entry of a line (sizes in cm). */
+export interface TaggingEntryData {
+  id: number;
+  lineId: number;
+  width: number;
+  length: number;
+  height: number;
+  qty: number;
+  /** How much of `qty` is on pallets. */
+  inPallet: number;
+}
+
+export interface TaggingRequestData {
+  inbound_id: string;
+  vendor_name: string;
+  customer_name: string;
+  date: string;
+  lines: TaggingLineData[];
+}
+
+export interface TaggingDemoData {
+  requests: TaggingRequestData[];
+  entries: TaggingEntryData[];
+}
+
+const DEMO_TAGGING: TaggingDemoData = {
+  requests: [
+    {
+      inbound_id: 'IR-2405-0012',
+      vendor_name: 'PT Sinar Jaya Abadi',
+      customer_name: 'PT Mitra Retail Nusantara',
+      date: '2024-05-20',
+      lines: [
+        // nothing counted yet: no "Terverifikasi"
+        { id: 1201, po_number: 'PO-77001', batch: 'PN-2405-A', t_qty: 40, cbm_m3_awal: '1.2', status: 0 },
+        // counted in full: "Terverifikasi" verifies it
+        { id: 1202, po_number: 'PO-77001', batch: 'PN-2405-B', t_qty: 30, cbm_m3_awal: '1.5', status: 0 },
+        // counted short of the schedule: verifying it is refused
+        { id: 1203, po_number: 'PO-77001', batch: 'PN-2405-C', t_qty: 50, cbm_m3_awal: '2.0', status: 0 },
+        // verified, half on pallets: one entry full, one open
+        { id: 1204, po_number: 'PO-77002', batch: 'PN-2405-D', t_qty: 24, cbm_m3_awal: '2.0', status: 1 },
+        // verified and all on pallets: "Finish"
+        { id: 1205, po_number: 'PO-77002', batch: 'PN-2405-E', t_qty: 20, cbm_m3_awal: '1.0', status: 1 },
+        // finished
+        { id: 1206, po_number: 'PO-77002', batch: 'PN-2405-F', t_qty: 10, cbm_m3_awal: '0.5', status: 2 },
+      ],
+    },
+  ],
+  entries: [
+    { id: 5001, lineId: 1202, width: 100, length: 120, height: 125, qty: 30, inPallet: 0 },
+    { id: 5002, lineId: 1203, width: 100, length: 120, height: 100, qty: 45, inPallet: 0 },
+    { id: 5003, lineId: 1204, width: 100, length: 100, height: 100, qty: 12, inPallet: 12 },
+    { id: 5004, lineId: 1204, width: 100, length: 100, height: 100, qty: 12, inPallet: 0 },
+    { id: 5005, lineId: 1205, width: 100, length: 100, height: 100, qty: 20, inPallet: 20 },
+    { id: 5006, lineId: 1206, width: 100, length: 100, height: 50, qty: 10, inPallet: 10 },
+  ],
+};
+
+/** A fresh, independent copy of the tagging demo data. */
+export function createTaggingDemoData(): TaggingDemoData {
+  return structuredClone(DEMO_TAGGING);
+}
+
+// ---- Picking by pick list ----
+//
+// PL-2405-0001 is open: two of one item on one rack, then one of another on a second rack.
+// PL-2405-0002 is picked in full and waits for its check-out, so its scan redirects to the
+// check-out post. The check-out posts are CO-POST-01 and CO-POST-02.
+
+/** One line of a pick list: the goods to take from one rack. */
+export interface PickLineData {
+  /** The line id ("picklist_dtl_id"). */
+  id: number;
+  racking_barcode: string;
+  /** As the rack is labelled: "03" stays "03". */
+  level: string;
+  column: string;
+  /** The code on each item of the line. */
+  barcode: string;
+  /** How many items the line wants, and how many are picked. */
+  qty: number;
+  picked: number;
+}
+
+export interface PickListData {
+  /** The code on the pick list ("picking_id"). */
+  code: string;
+  /** "pick_list_id". */
+  id: number;
+  outbound_request_id: string;
+  lines: PickLineData[];
+}
+
+export interface PickListDemoData {
+  pickLists: PickListData[];
+  checkOutPosts: string[];
+}
+
+/** The open demo pick list of two lines on two racks. */
+export const DEMO_PICK_LIST = 'PL-2405-0001';
+/** The demo pick list picked in full: its scan redirects to the check-out post. */
+export const DEMO_PICKED_LIST = 'PL-2405-0002';
+/** A code that names no pick list. */
+export const DEMO_UNKNOWN_PICK_LIST = 'PL-2405-9999';
+/** A check-out post of the demo warehouse. */
+export const DEMO_CHECK_OUT_POST = 'CO-POST-01';
+
+const DEMO_PICK_LISTS: PickListDemoData = {
+  pickLists: [
+    {
+      code: DEMO_PICK_LIST,
+      id: 12,
+      outbound_request_id: 'OB-2405-0033',
+      lines: [
+        {
+          id: 3101,
+          racking_barcode: 'RACK-A1-03',
+          level: '03',
+          column: '02',
+          barcode: 'SKU-SOAP-85G',
+          qty: 2,
+          picked: 0,
+        },
+        {
+          id: 3102,
+          racking_barcode: 'RACK-B2-01',
+          level: '01',
+          column: '04',
+          barcode: 'SKU-TOOTHPASTE-120G',
+          qty: 1,
+          picked: 0,
+        },
+      ],
+    },
+    {
+      code: DEMO_PICKED_LIST,
+      id: 13,
+      outbound_request_id: 'OB-2405-0034',
+      lines: [
+        {
+          id: 3201,
+          racking_barcode: 'RACK-C1-02',
+          level: '02',
+          column: '01',
+          barcode: 'SKU-RICE-5KG',
+          qty: 3,
+          picked: 3,
+        },
+      ],
+    },
+  ],
+  checkOutPosts: [DEMO_CHECK_OUT_POST, 'CO-POST-02'],
+};
+
+/** A fresh, independent copy of the pick-list demo data. */
+export function createPickListDemoData(): PickListDemoData {
+  return structuredClone(DEMO_PICK_LISTS);
+}

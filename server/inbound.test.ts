@@ -155,8 +155,15 @@ it('serves a printable page of the demo codes with QR images', async () => {
   const res = await server.app.fetch(new Request(`${ORIGIN}/demo-codes`));
   const html = await res.text();
   expect(res.headers.get('content-type')).toContain('text/html');
-  for (const code of [DEMO_SKU_REQUEST, DEMO_TAGGING_REQUEST, DEMO_UNKNOWN_REQUEST, 'SKU-SUGAR-1KG']) {
+  for (const code of [
+    DEMO_SKU_REQUEST,
+    DEMO_TAGGING_REQUEST,
+    DEMO_UNKNOWN_REQUEST,
+    'SKU-SUGAR-1KG',
+    'B-01-01',
+  ]) {
     expect(html).toContain(`<strong>${code}</strong>`);
   }
-  expect(html.match(/<svg/g)?.length).toBe(8);
+  // the inbound codes, the three demo bins and the nine storage codes
+  expect(html.match(/<svg/g)?.length).toBe(20);
 });

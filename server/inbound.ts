@@ -24,8 +24,10 @@ import {
   type WarehouseData,
 } from './data';
 import { jsonResponse, readForm, refusal } from './http';
+import { binDemoCodes } from './inv';
 import type { RouteModule } from './module';
 import { findUserById, type ServerState, sessionOf } from './state';
+import { storageDemoCodes } from './storage';
 
 /** One line as it is being received. */
 export interface InboundLine extends InboundLineData {
@@ -174,6 +176,8 @@ export function demoCodes(): { code: string; note: string }[] {
       note: `SKU of ${DEMO_SKU_REQUEST}: ${line.sku_name}, ${line.qty_awal} expected, room for ${line.primary_room} on ${line.primary_rack}`,
     });
   }
+  codes.push(...binDemoCodes());
+  codes.push(...storageDemoCodes());
   return codes;
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -83,10 +83,8 @@ describe('serving the built app', () => {
     expect((await get('/download/wms.apk')).status).toBe(200);
   });
 
-  it.each([
-    '/favicon.ico',
-  ])('answers %s with the app icon', async (path) => {
-    const res = await site(join(root, 'dist'))(path);
+  it('answers /favicon.ico with the app icon, not the page', async () => {
+    const res = await site(join(root, 'dist'))('/favicon.ico');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(ICON);
@@ -153,7 +151,8 @@ describe('compression', () => {
 
   it('leaves small files and pictures without copies', () => {
     const dist = join(root, 'dist');
-    expect(() => readFileSync(join(dist, 'manifest.webmanifest.br'))).toThrow();
-    expect(() => readFileSync(join(dist, 'icons', 'icon-192.png.gz'))).toThrow();
+    expect(existsSync(join(dist, 'sw.js.br'))).toBe(true);
+    expect(existsSync(join(dist, 'manifest.webmanifest.br'))).toBe(false);
+    expect(existsSync(join(dist, 'icons', 'icon-192.png.gz'))).toBe(false);
   });
 });

@@ -101,6 +101,17 @@ export interface BodyFields {
   get(key: string): string | null | undefined;
 }
 
+/** The text values of a decoded JSON body (anything but an object has none), as `sessionOf` reads them. */
+export function jsonBodyFields(body: unknown): BodyFields {
+  return {
+    get: (key) => {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+      const value = (body as Record<string, unknown>)[key];
+      return typeof value === 'string' ? value : undefined;
+    },
+  };
+}
+
 /**
  * The live session a request's body names with its "user_id" and "token" (the credentials
  * every writing endpoint carries); undefined when the body names none.

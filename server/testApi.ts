@@ -6,6 +6,7 @@
 //   GET    /__test/requests   the recorded requests, oldest first; ?path=...&method=... filter them
 //   DELETE /__test/requests   empties the request log
 //   GET    /__test/state      live sessions (without their tokens) and the saved push tokens
+//   GET    /__test/uploads    the kept photo uploads, oldest first (see photo.ts)
 
 import type { Hono } from 'hono';
 import { jsonResponse, readJson } from './http';
@@ -41,6 +42,8 @@ export function registerTestApi(app: Hono, ctx: ServerContext, reset: () => void
     requests.clear();
     return jsonResponse({ ok: true });
   });
+
+  app.get('/__test/uploads', () => jsonResponse(state.photo.uploads));
 
   app.get('/__test/state', () => {
     return jsonResponse({

@@ -507,6 +507,8 @@ function HomeTile({ tile, state }: { tile: TileSpec; state: _HomePageState }): R
           <TileGlyph icon={tile.icon} />
         )}
       </span>
+      {/* the count and the label stay two words where the tile's text is read without its
+          layout (its name checked against what it shows); the flex layout draws no space */}{' '}
       <b id={`${id}label`} className="home-tile__label">
         {tile.label}
       </b>

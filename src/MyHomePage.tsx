@@ -48,9 +48,22 @@ export function loadLoginReply(): Promise<typeof import('./MyHomePageReply')> {
   return import('./MyHomePageReply');
 }
 
-/** Everything a successful sign-in needs: the reading of the reply and the dashboard. */
-function loadSignIn(): Promise<[typeof import('./MyHomePageReply'), typeof import('./HomePage')]> {
-  return Promise.all([loadLoginReply(), loadHomePage()]);
+type SignInCode = [typeof import('./MyHomePageReply'), typeof import('./HomePage')];
+let signInCode: Promise<SignInCode> | undefined;
+
+/**
+ * Everything a successful sign-in needs: the reading of the reply and the dashboard. One
+ * load at a time; one that failed (no connection) is tried afresh by the next call.
+ */
+function loadSignIn(): Promise<SignInCode> {
+  if (signInCode === undefined) {
+    const loading = Promise.all([loadLoginReply(), loadHomePage()]);
+    signInCode = loading;
+    loading.catch(() => {
+      if (signInCode === loading) signInCode = undefined;
+    });
+  }
+  return signInCode;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -153,7 +166,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     if (this.screen.startUp !== undefined) await this.alive(this.screen.startUp);
     // Everything the answer needs is here before the request leaves: once the server has
     // accepted the sign-in, nothing can fail for want of code.
-    let code: Awaited<ReturnType<typeof loadSignIn>>;
+    let code: SignInCode;
     try {
       code = await this.alive(loadSignIn());
     } catch (error) {
@@ -207,7 +220,7 @@ function LoginView({ state }: { state: _MyHomePageState }): ReactNode {
         }}
       >
         <div className="login-page__logo">
-          <img src={iconUrl} alt="WMS" />
+          <img src={iconUrl} alt="WMS" decoding="async" />
         </div>
         <TextField
           className="login-field"

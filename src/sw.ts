@@ -3,8 +3,9 @@
 //  - Offline start: every file of the build is precached (the list is written into this
 //    script at build time), and a navigation inside the app is answered with the precached
 //    index.html. Nothing under /api/ (nor the update download under /download/) is ever
-//    cached or answered from the cache. The precache is kept small and by hand rather than
-//    with Workbox: this script is part of what a first visit loads before the login shows.
+//    cached or answered from the cache. The precache is done by hand rather than with
+//    Workbox, which would triple the size of this script: it counts towards the download
+//    budget of a first visit (tests/e2e/budget.spec.ts).
 //  - The code reader's .wasm (about 1 MB) is not precached: it is kept the first time a
 //    camera screen loads it, and answered from there afterwards, offline too.
 //  - Background push messages: with the Firebase settings, Firebase's worker SDK receives

@@ -9,7 +9,7 @@
 //   const release = holdReplies(kit, 'POST', PATH);
 //   expect(await alertShown('success')).toEqual({ title: '', text: 'fine' });
 
-import { act, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { setupServer } from 'msw/node';
@@ -26,6 +26,7 @@ import { NavigatorView } from '../src/platform/NavigatorView';
 import { Navigator, Route } from '../src/platform/navigator';
 import { RecordingNotifier } from '../src/platform/notifier.double';
 import { FakePermissionRequester } from '../src/platform/permissions.double';
+import { FakePhotoPicker, FakePhotoResizer } from '../src/platform/photo/double';
 import { FakePushMessaging } from '../src/platform/push/double';
 import { installServices } from '../src/platform/services';
 import { MemoryPreferenceStore, MemorySecureStore } from '../src/platform/store/double';
@@ -33,6 +34,7 @@ import { RecordingSnackBar, RecordingToast } from '../src/platform/toast.double'
 import { FixedAppVersionInfo } from '../src/platform/version.double';
 import { RecordingWebPageView } from '../src/platform/webview.double';
 import { type Screen, type ScreenRoute, type ScreenState, screenRoute } from '../src/ui/screen';
+import { PULL_THRESHOLD } from '../src/ui/widgets';
 import { requestBodies, type SubstituteServerHandle, substituteServerForFile } from './msw-server';
 
 /** The version the substitute server and the installed app agree on, unless a test says otherwise. */
@@ -71,6 +73,10 @@ export interface Kit {
   home: Route;
   /** The web page view: records the addresses shown, loads nothing. */
   webview: RecordingWebPageView;
+  /** The photo picker: queued photos, cancels or failures; records each pick's options. */
+  photos: FakePhotoPicker;
+  /** The photo resizer: a deterministic copy of each photo; records the options. */
+  resizer: FakePhotoResizer;
 }
 
 /** Registers the hooks of a test file and hands back what they set up (fresh for each test). */
@@ -94,6 +100,8 @@ export function testKit(options: KitOptions = {}): Kit {
     kit.appVersion = new FixedAppVersionInfo(KIT_VERSION);
     kit.launcher = new RecordingLauncher();
     kit.webview = new RecordingWebPageView();
+    kit.photos = new FakePhotoPicker();
+    kit.resizer = new FakePhotoResizer();
     installServices({
       nav: kit.nav,
       prefs: kit.prefs,
@@ -112,6 +120,8 @@ export function testKit(options: KitOptions = {}): Kit {
       appVersion: kit.appVersion,
       launcher: kit.launcher,
       webview: kit.webview,
+      photoPicker: kit.photos,
+      photoResizer: kit.resizer,
     });
     if (options.session) kit.token = signedIn(kit, DEMO_USER_ID).apiToken;
     render(<NavigatorView nav={kit.nav} />);
@@ -316,4 +326,15 @@ export function logLinesHolding(kit: Kit, secrets: readonly string[]): string[] 
 export function picturePath(picture: Element | null | undefined): string | undefined {
   const src = picture?.getAttribute('src');
   return src == null ? undefined : new URL(src, document.baseURI).pathname;
+}
+
+// ---- lists ----
+
+/** Pulls a pull-to-refresh list down from its top, far enough to refresh it. */
+export function pullDown(list: HTMLElement): void {
+  act(() => {
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + PULL_THRESHOLD * 4 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+  });
 }

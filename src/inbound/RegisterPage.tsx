@@ -6,10 +6,10 @@ import { BaseUrl } from '../modal/api';
 import { svc } from '../platform/services';
 import { SessionKeys } from '../SessionPage';
 import { assetUrl } from '../ui/assets';
-import { ask, describeFailure, ReplyError, type ReplyRule, refusalIsZero, sendForm } from '../ui/request';
-import { scanQR } from '../ui/scanning';
-import { CredentialsError, Screen, ScreenState } from '../ui/screen';
-import { AppBar, Dropdown, type DropdownOption, IconButton, TextField } from '../ui/widgets';
+import { BarcodeFormState } from '../ui/barcodeForm';
+import { ask, describeFailure, SUCCES_LIST_RULE, sendForm } from '../ui/request';
+import { CredentialsError, Screen } from '../ui/screen';
+import { AppBar, Dropdown, IconButton, TextField } from '../ui/widgets';
 
 export const BARCODE_EMPTY = 'Barcode Cannot Be Empty, ';
 /** The image beside the barcode field that opens the scanner. */
@@ -40,46 +40,17 @@ export class Register extends Screen<_RegisterState> {
   }
 }
 
-/**
- * The registration's reply: a list whose element 0 holds "succes" (the number 0 refuses)
- * and "msg" (a text). A status outside 2xx, or a reply without "succes", is a failure:
- * a registration that did not happen must not be taken for one that did.
- */
-const REGISTER_RULE: ReplyRule = {
-  array: true,
-  flag: 'succes',
-  test: refusalIsZero,
-  missingFlagFails: true,
-  text: 'msg',
-  textKind: 'text',
-  status: '2xx',
-};
-
-export class _RegisterState extends ScreenState<Register> {
+export class _RegisterState extends BarcodeFormState<Company, Register> {
   readonly companies: Company[] = Company.getCompanies();
-  dropdownItems: DropdownOption<Company>[] = [];
-  selectedCompany: Company = this.companies[0];
-  barcode = '';
   /** The stored "idUser" once loaded (undefined when none is stored); 0 until then. */
   userId: number | undefined = 0;
   private loaded: Promise<void> = Promise.resolve();
 
   protected override open(): void {
-    this.dropdownItems = this.buildDropdownMenuItems(this.companies);
-    this.selectedCompany = this.dropdownItems[0].value;
+    super.open();
     this.loaded = this._loadCounter();
     this.loaded.catch((error: unknown) => {
       svc('log').write(`Register: the user id could not be read (${describeFailure(error)})`);
-    });
-  }
-
-  buildDropdownMenuItems(companies: readonly Company[]): DropdownOption<Company>[] {
-    return companies.map((company) => ({ value: company, label: company.label }));
-  }
-
-  onChangeDropdownItem(company: Company): void {
-    this.setState(() => {
-      this.selectedCompany = company;
     });
   }
 
@@ -88,22 +59,6 @@ export class _RegisterState extends ScreenState<Register> {
     this.setState(() => {
       this.userId = id;
     });
-  }
-
-  setBarcode(text: string): void {
-    this.setState(() => {
-      this.barcode = text;
-    });
-  }
-
-  scanQR(): Promise<void> {
-    return scanQR(
-      this,
-      (text) => {
-        this.barcode = text;
-      },
-      { logResult: true },
-    );
   }
 
   /** "Submit": one registration at a time; presses while it is out are ignored. */
@@ -135,12 +90,9 @@ export class _RegisterState extends ScreenState<Register> {
             ['inbound_type', type],
             ['idUser', userId],
           ]),
-          REGISTER_RULE,
+          SUCCES_LIST_RULE,
         ),
       );
-      if (typeof verdict.message !== 'string') {
-        throw new ReplyError(`The server's reply could not be read: its "msg" is not text.`);
-      }
       void this.alert({ type: verdict.ok ? 'success' : 'info', title: '', text: verdict.message });
     } catch (error) {
       // Shown, not only logged: a registration that silently did not happen would be

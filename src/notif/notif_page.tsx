@@ -124,7 +124,6 @@ export class _NotifMinQtyBinState extends ScreenState<NotifMinQtyBin> {
       });
     }
   }
-
 }
 
 function rowText(row: JsonValue, name: string): string {

@@ -87,29 +87,38 @@ function Layer({
 
 /**
  * What names a dialog that does not say what names it: its first heading, else its first
- * paragraph, else its content as a whole (which may carry a name of its own).
+ * paragraph, else its content as a whole, by the name that content gives itself (its
+ * aria-label, taken over as the dialog's own) or else by its text.
  */
-function namingElement(box: HTMLElement): Element | null {
+function nameOfContent(box: HTMLElement, fallbackId: string): { label?: string; labelledBy?: string } {
   for (const selector of ['h1, h2, h3, h4, h5, h6, [role="heading"]', 'p']) {
     const found = [...box.querySelectorAll(selector)].find((element) => element.textContent?.trim());
-    if (found) return found;
+    if (found) return { labelledBy: idOf(found, fallbackId) };
   }
-  return box.firstElementChild;
+  const content = box.firstElementChild;
+  if (!content) return {};
+  const own = content.getAttribute('aria-label')?.trim();
+  return own ? { label: own } : { labelledBy: idOf(content, fallbackId) };
+}
+
+function idOf(element: Element, fallbackId: string): string {
+  if (!element.id) element.id = fallbackId;
+  return element.id;
 }
 
 function DialogBox({ route }: { route: Route }): ReactNode {
   const { ariaLabel, ariaLabelledBy } = route.spec;
   const box = useRef<HTMLDivElement>(null);
   const ownId = useId();
-  const [foundName, setFoundName] = useState<string>();
+  const [foundLabel, setFoundLabel] = useState<string>();
+  const [foundLabelledBy, setFoundLabelledBy] = useState<string>();
   const named = ariaLabel !== undefined || ariaLabelledBy !== undefined;
   // looked up once the content is drawn, and again whenever the stack draws the dialog anew
   useLayoutEffect(() => {
     if (named || !box.current) return;
-    const element = namingElement(box.current);
-    if (!element) return;
-    if (!element.id) element.id = `${ownId}name`;
-    setFoundName(element.id);
+    const found = nameOfContent(box.current, `${ownId}name`);
+    setFoundLabel(found.label);
+    setFoundLabelledBy(found.labelledBy);
   });
   return (
     <div
@@ -117,8 +126,8 @@ function DialogBox({ route }: { route: Route }): ReactNode {
       className="nav-dialog-box"
       role="dialog"
       aria-modal="true"
-      aria-label={ariaLabel}
-      aria-labelledby={named ? ariaLabelledBy : foundName}
+      aria-label={named ? ariaLabel : foundLabel}
+      aria-labelledby={named ? ariaLabelledBy : foundLabelledBy}
     >
       {route.spec.render(route)}
     </div>

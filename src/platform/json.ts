@@ -78,11 +78,25 @@ export function textForm(v: JsonValue | undefined): string {
   if (isLosslessNumber(v)) {
     const literal = v.value;
     if (INTEGER_LITERAL.test(literal)) return integerText(literal);
-    const shortest = String(Number(literal));
-    if (/^-?(Infinity|NaN)$/.test(shortest)) return literal;
-    return /[.e]/.test(shortest) ? shortest : `${shortest}.0`;
+    const shortest = realText(Number(literal));
+    return /^-?(Infinity|NaN)$/.test(shortest) ? literal : shortest;
   }
   return encodeJson(v);
+}
+
+/** A real number in its shortest decimal form, always with a point or an exponent ("2.0", "0.5"). */
+function realText(x: number): string {
+  const shortest = String(x);
+  return /[.e]|Infinity|NaN/.test(shortest) ? shortest : `${shortest}.0`;
+}
+
+/**
+ * A number divided by `divisor`, in the text form of a real number: 1500000 / 1000000 is
+ * "1.5", 2000000 is "2.0", 0 is "0.0". A value that is not a number keeps its text form,
+ * undivided.
+ */
+export function quotientTextForm(v: JsonValue | undefined, divisor: number): string {
+  return isLosslessNumber(v) ? realText(Number(v.value) / divisor) : textForm(v);
 }
 
 function integerText(literal: string): string {

@@ -1,9 +1,10 @@
-// Stand-ins for the platform kinds whose code only the camera screens need: the real
-// implementations are loaded on first use, so the start screen does not carry them.
+// Stand-ins for the platform kinds whose code only the camera and photo screens need: the
+// real implementations are loaded on first use, so the start screen does not carry them.
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import type { ScanViewKind, ScanViewProps } from './camera/codeSource';
 import type { FullScreenScanner, FullScreenScannerDeps } from './camera/FullScreenScanner';
 import type { CameraPlatform, CameraStream, CodeDetector } from './camera/platform';
+import type { PhotoPicker, PhotoResizer, PickOptions, ResizeOptions, UploadFile } from './photo';
 
 export class LazyCameraPlatform implements CameraPlatform {
   private real: CameraPlatform | undefined;
@@ -89,5 +90,32 @@ function LazyCameraScanView(props: ScanViewProps): ReactNode {
 export class LazyScanViews implements ScanViewKind {
   render(props: ScanViewProps): ReactNode {
     return createElement(LazyCameraScanView, props);
+  }
+}
+
+type PhotoModule = typeof import('./photo/browser');
+let photoModule: Promise<PhotoModule> | undefined;
+
+function loadPhoto(): Promise<PhotoModule> {
+  photoModule ??= import('./photo/browser');
+  return photoModule;
+}
+
+export class LazyPhotoPicker implements PhotoPicker {
+  private real: PhotoPicker | undefined;
+
+  async pick(options: PickOptions): Promise<UploadFile | null> {
+    // loaded within the tap's user activation (a few seconds), in which the chooser may open
+    this.real ??= new (await loadPhoto()).BrowserPhotoPicker();
+    return this.real.pick(options);
+  }
+}
+
+export class LazyPhotoResizer implements PhotoResizer {
+  private real: PhotoResizer | undefined;
+
+  async resize(photo: UploadFile, options: ResizeOptions): Promise<UploadFile> {
+    this.real ??= new (await loadPhoto()).BrowserPhotoResizer();
+    return this.real.resize(photo, options);
   }
 }

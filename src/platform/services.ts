@@ -7,11 +7,18 @@ import type { FullScreenScanner } from './camera/FullScreenScanner';
 import type { CameraPlatform } from './camera/platform';
 import { FetchTransport, type HttpTransport } from './http';
 import { BrowserExternalLauncher, type ExternalLauncher } from './launcher';
-import { LazyCameraPlatform, LazyFullScreenScanner, LazyScanViews } from './lazyKinds';
+import {
+  LazyCameraPlatform,
+  LazyFullScreenScanner,
+  LazyPhotoPicker,
+  LazyPhotoResizer,
+  LazyScanViews,
+} from './lazyKinds';
 import { ConsoleLog, type DiagnosticLog } from './log';
 import { Navigator } from './navigator';
 import { BrowserLocalNotifier, type LocalNotifier } from './notifier';
 import { BrowserPermissionRequester, type PermissionRequester } from './permissions';
+import type { PhotoPicker, PhotoResizer } from './photo';
 import { NavProgress, type ProgressKind } from './progress';
 import { BrowserPushMessaging, type PushMessaging } from './push';
 import { IdbPreferenceStore, IdbSecureStore, type PreferenceStore, type SecureStore } from './store';
@@ -40,6 +47,10 @@ export interface Services {
   launcher: ExternalLauncher;
   /** A web page shown inside a screen. */
   webview: WebPageView;
+  /** A photo from the camera or the gallery. */
+  photoPicker: PhotoPicker;
+  /** The resized JPEG copy of a photo that the photo screens upload. */
+  photoResizer: PhotoResizer;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -68,6 +79,8 @@ const browserFactories: Factories = {
   appVersion: () => new BuildAppVersionInfo(),
   launcher: () => new BrowserExternalLauncher(),
   webview: () => new FrameWebPageView(),
+  photoPicker: () => new LazyPhotoPicker(),
+  photoResizer: () => new LazyPhotoResizer(),
 };
 
 let instances: Partial<Services> = {};

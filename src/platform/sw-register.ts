@@ -211,7 +211,11 @@ export function pageServiceWorkerMessages(log: () => DiagnosticLog): ServiceWork
 
 /** Settles once the page has loaded: its scripts, styles, fonts and pictures (at once when it has). */
 export function pageLoaded(): Promise<void> {
-  if (typeof document === 'undefined' || typeof window === 'undefined' || document.readyState === 'complete') {
+  if (
+    typeof document === 'undefined' ||
+    typeof window === 'undefined' ||
+    document.readyState === 'complete'
+  ) {
     return Promise.resolve();
   }
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));

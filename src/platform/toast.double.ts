@@ -1,5 +1,6 @@
-// Doubles of the toast and the snack bar: they record each message shown, newest last.
-import type { SnackBar, ToastPresenter } from './toast';
+// Doubles of the toast and the snack bar: they record each message shown (and a snack
+// bar's look), newest last.
+import type { SnackBar, SnackLook, ToastPresenter } from './toast';
 
 class RecordingMessages {
   readonly shown: string[] = [];
@@ -16,4 +17,12 @@ class RecordingMessages {
 
 export class RecordingToast extends RecordingMessages implements ToastPresenter {}
 
-export class RecordingSnackBar extends RecordingMessages implements SnackBar {}
+export class RecordingSnackBar extends RecordingMessages implements SnackBar {
+  /** The look each message was shown with, in the order of `shown`. */
+  readonly looks: (SnackLook | undefined)[] = [];
+
+  override show(text: string, look?: SnackLook): void {
+    super.show(text);
+    this.looks.push(look);
+  }
+}

@@ -43,6 +43,30 @@ describe('ToastLayer', () => {
     expect(view.queryByTestId('toast')).toBeNull();
   });
 
+  it.each([
+    [undefined, 'toast-layer__bottom', 'snack-bar'],
+    [
+      { colour: 'teal', placement: 'near-top' },
+      'toast-layer__near-top',
+      'snack-bar snack-bar--teal snack-bar--floating',
+    ],
+    [
+      { colour: 'red', placement: 'near-top' },
+      'toast-layer__near-top',
+      'snack-bar snack-bar--red snack-bar--floating',
+    ],
+  ] as const)('a snack bar looking %o stands in %s, drawn as %s', (look, region, drawn) => {
+    act(() => snack.show('Saved', look));
+    const bar = view.getByTestId('snack-bar');
+    expect(bar.parentElement?.className).toBe(region);
+    expect(bar.className).toBe(drawn);
+    // the next plain message is plain again, at the bottom
+    act(() => snack.show('plain'));
+    expect(view.getByTestId('snack-bar').parentElement?.className).toBe('toast-layer__bottom');
+    // still one live region for each kind of message
+    expect(view.getAllByRole('status')).toHaveLength(2);
+  });
+
   it('draws the toast at the top and the snack bar at the bottom', () => {
     act(() => {
       toast.show('top');

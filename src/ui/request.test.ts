@@ -181,6 +181,13 @@ describe('judge', () => {
     expect(() => judge(reply('{"success":0,"message":5}'), rule)).toThrow(/"message" is not text/);
   });
 
+  it('textKind "required": a text, and nothing else, not even no text', () => {
+    const rule: ReplyRule = { test: successIsOne, textKind: 'required' };
+    expect(judge(reply('{"success":0,"message":""}'), rule).message).toBe('');
+    expect(() => judge(reply('{"success":0}'), rule)).toThrow(/"message" is not text/);
+    expect(() => judge(reply('{"success":0,"message":null}'), rule)).toThrow(/"message" is not text/);
+  });
+
   it.each([
     ['not JSON', reply('<html>'), ONE, /not JSON \(HTTP status 200\)/],
     ['not an object', reply('[1]'), ONE, /not a JSON object/],
@@ -210,6 +217,14 @@ describe('judge', () => {
       expect(describeFailure(failure)).toMatch(words);
     },
   );
+
+  it('anyJson: any JSON value is a reply, with its status judged; a text that is not JSON is not', () => {
+    const rule: ReplyRule = { anyJson: true, status: '2xx' };
+    expect(judge(reply('[]'), rule)).toMatchObject({ ok: true, message: undefined, body: {} });
+    expect(judge(reply('"done"', 201), rule).ok).toBe(true);
+    expect(() => judge(reply('<html>'), rule)).toThrow(/not JSON/);
+    expect(() => judge(reply('{}', 500), rule)).toThrow(StatusError);
+  });
 
   it('the status is judged only where the rule says so', () => {
     expect(judge(reply('{"success":1}', 404), ONE).ok).toBe(true);

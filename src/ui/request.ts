@@ -41,13 +41,21 @@ export class ReplyError extends Error {
   override readonly name = 'ReplyError';
 }
 
-/** The server answered with a status the endpoint's rule does not accept. */
+/**
+ * The server answered with a status the endpoint's rule does not accept. Its message is the
+ * server's own text when the rule reads it (`statusText`) and the reply holds one, else the
+ * status in words.
+ */
 export class StatusError extends ReplyError {
   constructor(
     readonly status: number,
     readonly reasonPhrase: string,
+    serverText?: string,
   ) {
-    super(`The server refused the request (HTTP status ${status}${reasonPhrase ? ` ${reasonPhrase}` : ''}).`);
+    super(
+      serverText ??
+        `The server refused the request (HTTP status ${status}${reasonPhrase ? ` ${reasonPhrase}` : ''}).`,
+    );
   }
 }
 
@@ -154,6 +162,22 @@ export const refusalIsZero: FlagTest = (flag) => !isRefusalNumber(flag);
 /** Refusal is the text "0". */
 export const refusalIsTextZero: FlagTest = (flag) => !isRefusalText(flag);
 
+/**
+ * The writes that answer with a list (the legacy register, repositioning): element 0 holds
+ * "succes" (the number 0 refuses) and the text "msg". A status outside 2xx, a reply without
+ * "succes" or without a text "msg" is a failure: a write that did not happen must not be
+ * taken for one that did.
+ */
+export const SUCCES_LIST_RULE: ReplyRule = {
+  array: true,
+  flag: 'succes',
+  test: refusalIsZero,
+  missingFlagFails: true,
+  text: 'msg',
+  textKind: 'required',
+  status: '2xx',
+};
+
 export interface ReplyRule {
   /** The flag's key (default "success"; some endpoints spell it "succes"). */
   flag?: 'success' | 'succes';
@@ -165,13 +189,24 @@ export interface ReplyRule {
   text?: 'message' | 'msg';
   /**
    * How the text is read: 'form' (default) its text form ("null" when absent); 'text' a JSON
-   * string or absent, anything else fails with ReplyError.
+   * string or absent, anything else fails with ReplyError; 'required' a JSON string, anything
+   * else (absent too) fails with ReplyError.
    */
-  textKind?: 'form' | 'text';
+  textKind?: 'form' | 'text' | 'required';
   /** The reply is a JSON array whose element 0 holds the flag and the text. */
   array?: boolean;
   /** Which statuses are accepted before the body is looked at: 200 only, any 2xx, or any (default). */
   status?: '200' | '2xx' | 'any';
+  /**
+   * A status the rule does not accept is told with the reply's text (the text form of the
+   * rule's text key) when the body is a JSON object holding one.
+   */
+  statusText?: boolean;
+  /**
+   * The reply's content is not read: any JSON value will do (no flag, no text). The verdict is
+   * ok; its `body` is the value when that is an object, else an empty object.
+   */
+  anyJson?: boolean;
 }
 
 export interface Verdict {
@@ -192,10 +227,28 @@ function statusAccepted(status: number, rule: ReplyRule['status']): boolean {
   return true;
 }
 
+/** The text a refused status comes with, when the rule reads it and the reply holds one. */
+function refusedStatusText(reply: HttpReply, rule: ReplyRule): string | undefined {
+  if (!rule.statusText) return undefined;
+  let value: JsonValue;
+  try {
+    value = decodeJson(reply.body);
+  } catch {
+    return undefined;
+  }
+  const raw = field(rule.array && isArray(value) ? value[0] : value, rule.text ?? 'message');
+  return raw === undefined || raw === null ? undefined : textForm(raw);
+}
+
 /** Judges a reply by an endpoint's rule. */
 export function judge(reply: HttpReply, rule: ReplyRule): Verdict {
-  if (!statusAccepted(reply.status, rule.status)) throw new StatusError(reply.status, reply.reasonPhrase);
+  if (!statusAccepted(reply.status, rule.status)) {
+    throw new StatusError(reply.status, reply.reasonPhrase, refusedStatusText(reply, rule));
+  }
   const value = decodeReply(reply);
+  if (rule.anyJson) {
+    return { ok: true, message: undefined, body: isObject(value) ? value : {}, value, status: reply.status };
+  }
   let body: JsonValue | undefined = value;
   if (rule.array) {
     body = isArray(value) ? value[0] : undefined;
@@ -213,8 +266,8 @@ export function judge(reply: HttpReply, rule: ReplyRule): Verdict {
   const key = rule.text ?? 'message';
   const raw = field(object, key);
   let message: string | undefined;
-  if (rule.textKind === 'text') {
-    if (raw !== undefined && typeof raw !== 'string') {
+  if (rule.textKind === 'text' || rule.textKind === 'required') {
+    if ((raw !== undefined || rule.textKind === 'required') && typeof raw !== 'string') {
       throw new ReplyError(`The server's reply could not be read: its "${key}" is not text.`);
     }
     message = raw;

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { READY_AT, READY_PROBE } from './ready';
@@ -6,7 +6,7 @@ import { READY_AT, READY_PROBE } from './ready';
 // What the handheld downloads on its first visit before it can use the login screen: the
 // page, every script and style sheet Chromium fetched until the user field can take the
 // focus and "Sign In" shows (tests/e2e/ready.ts), and the service worker script, which the
-// page registers as it starts. Each counts with the gzip bytes the server sends for it
+// page registers once it has loaded. Each counts with the gzip bytes the server sends for it
 // (the build's .gz copy, or the file itself where it has none). Pictures and fonts do not
 // count: they never hold up the screen.
 const BUDGET_BYTES = 90 * 1024;
@@ -40,11 +40,7 @@ test('the first visit loads at most 90 KB gzip before the login screen is ready,
   const loaded = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .map((entry) => ({
-        url: entry.name,
-        startTime: entry.startTime,
-        type: (entry as PerformanceResourceTiming).initiatorType,
-      })),
+      .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
   );
   // the code reader's .wasm belongs to the camera screens, never to the first visit
   expect(loaded.filter((entry) => new URL(entry.url).pathname.endsWith('.wasm'))).toEqual([]);

@@ -38,7 +38,7 @@ async function signInAndOpenInbound(page: Page): Promise<void> {
   await page.getByPlaceholder('Username').fill('admin');
   await page.getByPlaceholder('Password').fill('admin123');
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: 'INBOUND', exact: true }).click();
+  await page.getByRole('button', { name: /^(\d+ )?INBOUND$/ }).click();
   await expect(page.getByRole('heading', { name: 'TAGGING SCAN INBOUND REQUEST' })).toBeVisible();
 }
 
@@ -108,7 +108,7 @@ test('INBOUND: scan the SKU request, receive the last SKU into a temporary rack 
     .filter({ hasText: `Inbound request ${SKU_REQUEST} is complete.` });
   await complete.getByRole('button', { name: 'Ok' }).click();
   await expect(title).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'INBOUND', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(\d+ )?INBOUND$/ })).toBeVisible();
 
   const allocations = await requestsTo(request, '/api/inbound/alocate_sisa_v2');
   expect(allocations).toHaveLength(1);
@@ -158,5 +158,5 @@ test('back closes the message dialog first, then the scan page, and stops on the
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.locator('video')).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(/DORV-WMS/);
-  await expect(page.getByRole('button', { name: 'INBOUND', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(\d+ )?INBOUND$/ })).toBeVisible();
 });

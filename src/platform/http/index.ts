@@ -19,6 +19,44 @@ export interface HttpReply {
   body: string;
 }
 
+// The standard reason phrases (RFC 9110), for replies that come without one: HTTP/2 and
+// HTTP/3 carry no status line text.
+const STANDARD_REASON_PHRASES: Readonly<Record<number, string>> = {
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  204: 'No Content',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  304: 'Not Modified',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Content Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Content',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The reply's reason phrase, or the status code's standard one where the reply gave none. */
+export function reasonPhraseOf(reply: Pick<HttpReply, 'status' | 'reasonPhrase'>): string {
+  return reply.reasonPhrase || (STANDARD_REASON_PHRASES[reply.status] ?? '');
+}
+
 /** Form fields in the order the caller lists them. */
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 

@@ -107,10 +107,16 @@ export function RefreshList({
       onPointerDown={(event) => {
         if (isTouch(event) || event.button !== 0) return;
         begin(event.clientY, event.target);
-        if (startY.current !== null) event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerMove={(event) => {
-        if (!isTouch(event)) move(event.clientY);
+        if (isTouch(event)) return;
+        move(event.clientY);
+        // The list takes the pointer only once it is being pulled: taken at the press, the
+        // click would go to the list, and no button inside it could be pressed with a mouse.
+        const list = event.currentTarget;
+        if (pulled.current > 0 && list.hasPointerCapture?.(event.pointerId) === false) {
+          list.setPointerCapture?.(event.pointerId);
+        }
       }}
       onPointerUp={(event) => {
         if (!isTouch(event)) finish(true);

@@ -176,6 +176,8 @@ export interface DropdownProps<T> {
   onChange: (value: T) => void;
   label?: ReactNode;
   hint?: string;
+  /** The accessible name of a drop-down that shows no label. */
+  'aria-label'?: string;
   disabled?: boolean;
   id?: string;
   name?: string;
@@ -189,6 +191,7 @@ export function Dropdown<T>({
   onChange,
   label,
   hint,
+  'aria-label': ariaLabel,
   disabled,
   id,
   name,
@@ -205,7 +208,7 @@ export function Dropdown<T>({
         className="field__input field__select"
         value={index < 0 ? '' : String(index)}
         disabled={disabled}
-        aria-label={label ? undefined : hint}
+        aria-label={label ? undefined : (ariaLabel ?? hint)}
         onChange={(event) => {
           const chosen = options[Number(event.target.value)];
           if (event.target.value !== '' && chosen) onChange(chosen.value);

@@ -128,4 +128,23 @@ describe('RefreshList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(view.queryByRole('progressbar')).toBeNull();
   });
+
+  it('takes the mouse only once it is pulled, so a press on a button inside it stays the button’s', () => {
+    render(
+      <RefreshList onRefresh={vi.fn(async () => {})} label="Counts">
+        <button type="button">Open</button>
+      </RefreshList>,
+    );
+    const list = view.getByRole('region', { name: 'Counts' });
+    // a browser sends the click of a captured pointer to the list, not to the button pressed
+    const captured: number[] = [];
+    list.hasPointerCapture = (id) => captured.includes(id);
+    list.setPointerCapture = (id) => void captured.push(id);
+    const button = view.getByRole('button', { name: 'Open' });
+    fireEvent.pointerDown(button, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 10 });
+    fireEvent.pointerMove(button, { pointerType: 'mouse', pointerId: 1, clientY: 10 });
+    expect(captured).toEqual([]);
+    fireEvent.pointerMove(button, { pointerType: 'mouse', pointerId: 1, clientY: 10 + PULL_THRESHOLD });
+    expect(captured).toEqual([1]);
+  });
 });
