@@ -119,3 +119,20 @@ export class LazyPhotoResizer implements PhotoResizer {
     return this.real.resize(photo, options);
   }
 }
+
+/**
+ * A stand-in for a kind whose every operation is asynchronous: the implementation is
+ * loaded on the first call, so the start screen does not carry it.
+ */
+export function lazyAsyncKind<T extends object>(load: () => Promise<T>): T {
+  let real: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get: (_target, name) => {
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      return (...args: unknown[]) => {
+        real ??= load();
+        return real.then((kind) => (kind as Record<string, (...a: unknown[]) => unknown>)[name](...args));
+      };
+    },
+  });
+}

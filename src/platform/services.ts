@@ -6,18 +6,19 @@ import type { ScanViewKind } from './camera/codeSource';
 import type { FullScreenScanner } from './camera/FullScreenScanner';
 import type { CameraPlatform } from './camera/platform';
 import { FetchTransport, type HttpTransport } from './http';
-import { BrowserExternalLauncher, type ExternalLauncher } from './launcher';
+import type { ExternalLauncher } from './launcher';
 import {
   LazyCameraPlatform,
   LazyFullScreenScanner,
   LazyPhotoPicker,
   LazyPhotoResizer,
   LazyScanViews,
+  lazyAsyncKind,
 } from './lazyKinds';
 import { ConsoleLog, type DiagnosticLog } from './log';
 import { Navigator } from './navigator';
-import { BrowserLocalNotifier, type LocalNotifier } from './notifier';
-import { BrowserPermissionRequester, type PermissionRequester } from './permissions';
+import type { LocalNotifier } from './notifier';
+import type { PermissionRequester } from './permissions';
 import type { PhotoPicker, PhotoResizer } from './photo';
 import { NavProgress, type ProgressKind } from './progress';
 import { BrowserPushMessaging, type PushMessaging } from './push';
@@ -74,10 +75,14 @@ const browserFactories: Factories = {
       log: () => svc('log'),
     }),
   push: () => new BrowserPushMessaging({ log: () => svc('log') }),
-  notifier: () => new BrowserLocalNotifier({ log: () => svc('log') }),
-  permissions: () => new BrowserPermissionRequester(),
+  notifier: () =>
+    lazyAsyncKind(() =>
+      import('./notifier').then((m) => new m.BrowserLocalNotifier({ log: () => svc('log') })),
+    ),
+  permissions: () =>
+    lazyAsyncKind(() => import('./permissions').then((m) => new m.BrowserPermissionRequester())),
   appVersion: () => new BuildAppVersionInfo(),
-  launcher: () => new BrowserExternalLauncher(),
+  launcher: () => lazyAsyncKind(() => import('./launcher').then((m) => new m.BrowserExternalLauncher())),
   webview: () => new FrameWebPageView(),
   photoPicker: () => new LazyPhotoPicker(),
   photoResizer: () => new LazyPhotoResizer(),
