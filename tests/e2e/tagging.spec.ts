@@ -50,7 +50,7 @@ test('TAGGING: verify, report, palletize and finish the lines of the tagging req
   await page.getByPlaceholder('Username').fill('admin');
   await page.getByPlaceholder('Password').fill('admin123');
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: 'INBOUND', exact: true }).click();
+  await page.getByRole('button', { name: /^(\d+ )?INBOUND$/ }).click();
 
   await expect(page.getByRole('heading', { name: `Listing Inbound ID:${TAGGING_REQUEST}` })).toBeVisible();
   // nothing for the camera to read until the pallet scan
