@@ -1,16 +1,7 @@
 // The glyphs of the tagging screens, drawn in the text colour around them and hidden from
 // assistive technology: the button that shows one carries the name.
 import type { ReactNode } from 'react';
-
-function Glyph({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
-        {children}
-      </g>
-    </svg>
-  );
-}
+import { Glyph } from '../ui/icons';
 
 export function SearchIcon(): ReactNode {
   return (

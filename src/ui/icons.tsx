@@ -10,7 +10,8 @@ export type TileIcon = 'warehouse' | 'camera' | 'inbox' | 'inboxes' | 'list' | '
 /** The picture of the "Pod" tile. */
 export const GOODS_RECEIVE_IMAGE = assetUrl('img/goods_receive.png');
 
-function Glyph({ size = 24, children }: { size?: number; children: ReactNode }): ReactNode {
+/** A line glyph in the text colour around it, hidden from assistive technology. */
+export function Glyph({ size = 24, children }: { size?: number; children: ReactNode }): ReactNode {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
       <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
