@@ -744,7 +744,7 @@ async function measurePhoto(origin: string): Promise<PhotoResults> {
     await page.goto(`${origin}/__bench/`);
     return await page.evaluate(
       async ({ workerUrl, drawSource, runs, longTaskMs }) => {
-        const draw = new Function(`return (${drawSource})`)() as (spec: unknown) => Promise<Blob>;
+        const draw = new Function(`return (${drawSource})`)() as (drawing: unknown) => Promise<Blob>;
         const photo = await draw({ type: 'jpeg', width: 4000, height: 3000, pattern: 'quarters' });
 
         type Reply =

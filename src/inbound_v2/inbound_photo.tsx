@@ -11,6 +11,7 @@ import type { UploadFile } from '../platform/http';
 import { field, textForm } from '../platform/json';
 import { failureLine } from '../platform/log';
 import { svc } from '../platform/services';
+import { Glyph, TILE_GLYPHS } from '../ui/icons';
 import { LatestRequest } from '../ui/latest';
 import {
   describeFailure,
@@ -245,38 +246,23 @@ function InboundPhotoView({ state }: { state: _InboundPhotoState }): ReactNode {
   );
 }
 
-function Icon({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
-        {children}
-      </g>
-    </svg>
-  );
-}
-
 function ScannerIcon(): ReactNode {
   return (
-    <Icon>
+    <Glyph>
       <path d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16" />
-    </Icon>
+    </Glyph>
   );
 }
 
 function CameraIcon(): ReactNode {
-  return (
-    <Icon>
-      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-      <circle cx="12" cy="13" r="3.5" />
-    </Icon>
-  );
+  return <Glyph>{TILE_GLYPHS.camera}</Glyph>;
 }
 
 function FileIcon(): ReactNode {
   return (
-    <Icon>
+    <Glyph>
       <path d="M6 3h8l4 4v14H6z" />
       <path d="M14 3v4h4" />
-    </Icon>
+    </Glyph>
   );
 }

@@ -14,7 +14,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { Hono } from 'hono';
 import { build } from 'vite';
 import { mountSite } from '../../server/site';
-import { type PhotoSpec, photoBytes, showOnPhotoCamera, withOrientation } from '../fixtures/photo';
+import { photoBytes, showOnPhotoCamera, type TestPhoto, withOrientation } from '../fixtures/photo';
 import type { Measured, Outcome, ResizeJob } from '../fixtures/photo-harness/main';
 
 const HARNESS_ROOT = resolve('tests/fixtures/photo-harness');
@@ -23,8 +23,8 @@ const SKU_REQUEST = 'IR-2405-0015';
 const TAGGING_REQUEST = 'IR-2405-0012';
 const BOUNDS = { maxWidth: 1200, maxHeight: 1800, quality: 100 };
 
-const BIG: PhotoSpec = { type: 'jpeg', width: 4000, height: 3000, pattern: 'quarters' };
-const MIDDLE: PhotoSpec = { type: 'jpeg', width: 1000, height: 800, pattern: 'quarters' };
+const BIG: TestPhoto = { type: 'jpeg', width: 4000, height: 3000, pattern: 'quarters' };
+const MIDDLE: TestPhoto = { type: 'jpeg', width: 1000, height: 800, pattern: 'quarters' };
 
 const isRed = ([r, g, b]: [number, number, number]) => r > 200 && g < 80 && b < 80;
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
