@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { DEMO_SKU_REQUEST, DEMO_TAGGING_REQUEST, DEMO_UNKNOWN_REQUEST } from './data';
+import { demoCodes } from './inbound';
 
 const ORIGIN = 'http://wms.test';
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -164,6 +165,6 @@ it('serves a printable page of the demo codes with QR images', async () => {
   ]) {
     expect(html).toContain(`<strong>${code}</strong>`);
   }
-  // the inbound codes, the three demo bins and the nine storage codes
-  expect(html.match(/<svg/g)?.length).toBe(20);
+  // one QR image for every code listed
+  expect(html.match(/<svg/g)?.length).toBe(demoCodes().length);
 });
