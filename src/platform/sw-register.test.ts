@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from './log.double';
-import {
-  ServiceWorkerMessages,
-  TimeoutError,
-  withTimeout,
-} from './sw-register';
+import { ServiceWorkerMessages, TimeoutError, withTimeout } from './sw-register';
 import { FAKE_WORKER_ORIGIN, FakeWorkerContainer } from './sw-register.double';
 
 const ORIGIN = FAKE_WORKER_ORIGIN;
