@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, fakeCameraArgs } from './tests/e2e/chromium';
 import { INBOUND_CAMERA_FILE } from './tests/fixtures/camera-inbound';
+import { OUTBOUND_CAMERA_FILE } from './tests/fixtures/camera-outbound';
 import { PICKLIST_CAMERA_FILE } from './tests/fixtures/camera-picklist';
+import { SHIPPING_CAMERA_FILE } from './tests/fixtures/camera-shipping';
 import { PHOTO_CAMERA_FILE } from './tests/fixtures/photo';
 
 // One free loopback port per run, shared with the workers through the environment.
@@ -44,7 +46,7 @@ export default defineConfig({
   projects: [
     {
       name: 'app',
-      testIgnore: /(camera-.*|tagging|picklist|photo)\.spec\.ts/,
+      testIgnore: /(camera-.*|tagging|picklist|photo|shipping|outbound)\.spec\.ts/,
     },
     {
       // the inbound camera flows (tagging among them): the camera films a file the spec
@@ -78,6 +80,29 @@ export default defineConfig({
         launchOptions: {
           executablePath: CHROMIUM_PATH,
           args: [...chromiumArgs, ...fakeCameraArgs(PHOTO_CAMERA_FILE)],
+        },
+      },
+    },
+    {
+      // good receive, shipments and packagings through the route-key entry; the good
+      // receive's full-screen scanner films its own file
+      name: 'camera-shipping',
+      testMatch: /shipping\.spec\.ts/,
+      use: {
+        launchOptions: {
+          executablePath: CHROMIUM_PATH,
+          args: [...chromiumArgs, ...fakeCameraArgs(SHIPPING_CAMERA_FILE)],
+        },
+      },
+    },
+    {
+      // picking by order and stuffing from the dashboard's tiles, the camera filming its own file
+      name: 'camera-outbound',
+      testMatch: /outbound\.spec\.ts/,
+      use: {
+        launchOptions: {
+          executablePath: CHROMIUM_PATH,
+          args: [...chromiumArgs, ...fakeCameraArgs(OUTBOUND_CAMERA_FILE)],
         },
       },
     },

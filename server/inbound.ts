@@ -26,6 +26,9 @@ import {
 import { jsonResponse, readForm, refusal } from './http';
 import { binDemoCodes } from './inv';
 import type { RouteModule } from './module';
+import { outboundDemoCodes } from './outbound';
+import { putAwayDemoCodes } from './putaway';
+import { shippingDemoCodes } from './shipping';
 import { findUserById, type ServerState, sessionOf } from './state';
 import { storageDemoCodes } from './storage';
 
@@ -178,7 +181,14 @@ export function demoCodes(): { code: string; note: string }[] {
   }
   codes.push(...binDemoCodes());
   codes.push(...storageDemoCodes());
-  return codes;
+  codes.push(...outboundDemoCodes());
+  codes.push(...shippingDemoCodes());
+  codes.push(...putAwayDemoCodes());
+  // a code of several screens is shown once, with each of its notes
+  const merged = new Map<string, string>();
+  for (const { code, note } of codes)
+    merged.set(code, merged.has(code) ? `${merged.get(code)}; ${note}` : note);
+  return [...merged].map(([code, note]) => ({ code, note }));
 }
 
 async function demoCodesPage(): Promise<string> {

@@ -111,6 +111,14 @@ describe('the senders put each request in its shape', () => {
     expect(seen[1].url).toBe(`${BASE}AB%2F12%203`);
   });
 
+  it('a code that cannot be a path segment is refused before anything is sent', async () => {
+    recordAll();
+    const failure = await sendGet(BASE, '..').catch((error: unknown) => error);
+    expect(describeFailure(failure)).toMatch(/cannot be sent as a path segment/);
+    expect(describeFailure(failure)).not.toMatch(/No connection/);
+    expect(seen).toEqual([]);
+  });
+
   it('H sends the text fields, then the file part "image"', async () => {
     recordAll();
     await sendMultipart(BASE, [['user_id', '7']], { path: '/tmp/photo.jpg', data: new Blob(['JPEG']) });
@@ -179,6 +187,13 @@ describe('judge', () => {
     const rule: ReplyRule = { test: successIsOne, textKind: 'text' };
     expect(judge(reply('{"success":0}'), rule).message).toBeUndefined();
     expect(() => judge(reply('{"success":0,"message":5}'), rule)).toThrow(/"message" is not text/);
+  });
+
+  it('textKind "optional": the text form of what is there, nothing for no text', () => {
+    const rule: ReplyRule = { test: successIsOne, textKind: 'optional' };
+    expect(judge(reply('{"success":0}'), rule).message).toBeUndefined();
+    expect(judge(reply('{"success":0,"message":5.0}'), rule).message).toBe('5.0');
+    expect(judge(reply('{"success":0,"message":null}'), rule).message).toBe('null');
   });
 
   it('textKind "required": a text, and nothing else, not even no text', () => {

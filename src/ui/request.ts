@@ -106,12 +106,14 @@ export function sendAuthorized(url: string, accessToken: string): Promise<HttpRe
 }
 
 /** Shape G: a GET; `segment` (a scanned code) is appended as one percent-encoded path segment. */
-export function sendGet(url: string, segment?: string): Promise<HttpReply> {
-  return sent(() => svc('http').get(segment === undefined ? url : appendSegment(url, segment)));
+export async function sendGet(url: string, segment?: string): Promise<HttpReply> {
+  // a code that cannot be a path segment is refused before anything is sent, in its own words
+  const address = segment === undefined ? url : appendSegment(url, segment);
+  return sent(() => svc('http').get(address));
 }
 
-/** Shape H: a multipart upload, the text fields first, then the file part "image". */
-export function sendMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpReply> {
+/** Shape H: a multipart upload, the text fields first, then the file part "image" (when there is a file). */
+export function sendMultipart(url: string, fields: FormFields, file?: UploadFile): Promise<HttpReply> {
   return sent(() => svc('http').postMultipart(url, fields, file));
 }
 
@@ -188,11 +190,11 @@ export interface ReplyRule {
   /** The user-facing text's key (default "message"). */
   text?: 'message' | 'msg';
   /**
-   * How the text is read: 'form' (default) its text form ("null" when absent); 'text' a JSON
-   * string or absent, anything else fails with ReplyError; 'required' a JSON string, anything
-   * else (absent too) fails with ReplyError.
+   * How the text is read: 'form' (default) its text form ("null" when absent); 'optional' its
+   * text form, or undefined when absent; 'text' a JSON string or absent, anything else fails
+   * with ReplyError; 'required' a JSON string, anything else (absent too) fails with ReplyError.
    */
-  textKind?: 'form' | 'text' | 'required';
+  textKind?: 'form' | 'optional' | 'text' | 'required';
   /** The reply is a JSON array whose element 0 holds the flag and the text. */
   array?: boolean;
   /** Which statuses are accepted before the body is looked at: 200 only, any 2xx, or any (default). */
@@ -212,7 +214,7 @@ export interface ReplyRule {
 export interface Verdict {
   /** Whether the flag (by the rule's test) means success. */
   readonly ok: boolean;
-  /** The user-facing text: its text form, or (textKind 'text') the text or undefined. */
+  /** The user-facing text: its text form, or (textKind 'text', 'optional') the text or undefined. */
   readonly message: string | undefined;
   /** The object holding the flag (element 0 of an array reply). */
   readonly body: JsonObject;
@@ -272,7 +274,7 @@ export function judge(reply: HttpReply, rule: ReplyRule): Verdict {
     }
     message = raw;
   } else {
-    message = textForm(raw);
+    message = rule.textKind === 'optional' && raw === undefined ? undefined : textForm(raw);
   }
   return { ok, message, body: object, value, status: reply.status };
 }
