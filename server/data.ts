@@ -161,6 +161,10 @@ export const DEMO_OUTBOUND_IDS = [
   'OB-2405-0028',
   'OB-2405-0029',
   'OB-2405-0030',
+  // picking by order and stuffing (outbound.ts)
+  'OB-2405-0032',
+  'OB-2405-0035',
+  'OB-2405-0036',
 ] as const;
 
 const DEMO_NOTIFICATIONS: NotificationLists = {
@@ -323,6 +327,10 @@ export interface TaggingEntryData {
   qty: number;
   /** How much of `qty` is on pallets. */
   inPallet: number;
+  /** The bin the entry's pallet was put into; absent while it waits for one (put-away.ts). */
+  bin?: string;
+  /** The put-away list sends this pallet's "alocate" as a text ("1", "0"), as older rows have it. */
+  flagAsText?: boolean;
 }
 
 export interface TaggingRequestData {
@@ -360,6 +368,16 @@ const DEMO_TAGGING: TaggingDemoData = {
         { id: 1206, po_number: 'PO-77002', batch: 'PN-2405-F', t_qty: 10, cbm_m3_awal: '0.5', status: 2 },
       ],
     },
+    {
+      // received by tagging (every line finished); its pallets wait for their bins
+      inbound_id: 'IR-2405-0010',
+      vendor_name: 'PT Beras Sentosa',
+      customer_name: 'PT Mitra Retail Nusantara',
+      date: '2024-05-17',
+      lines: [
+        { id: 1001, po_number: 'PO-76010', batch: 'PN-2405-R', t_qty: 10, cbm_m3_awal: '1.3', status: 2 },
+      ],
+    },
   ],
   entries: [
     { id: 5001, lineId: 1202, width: 100, length: 120, height: 125, qty: 30, inPallet: 0 },
@@ -368,6 +386,10 @@ const DEMO_TAGGING: TaggingDemoData = {
     { id: 5004, lineId: 1204, width: 100, length: 100, height: 100, qty: 12, inPallet: 0 },
     { id: 5005, lineId: 1205, width: 100, length: 100, height: 100, qty: 20, inPallet: 20 },
     { id: 5006, lineId: 1206, width: 100, length: 100, height: 50, qty: 10, inPallet: 10 },
+    // IR-2405-0010, received and put away pallet by pallet: one pallet in its bin, two waiting
+    { id: 5101, lineId: 1001, width: 100, length: 120, height: 40, qty: 4, inPallet: 4, bin: 'B-03-01' },
+    { id: 5102, lineId: 1001, width: 100, length: 120, height: 30, qty: 3, inPallet: 3 },
+    { id: 5103, lineId: 1001, width: 100, length: 120, height: 30, qty: 3, inPallet: 3, flagAsText: true },
   ],
 };
 
@@ -375,6 +397,28 @@ const DEMO_TAGGING: TaggingDemoData = {
 export function createTaggingDemoData(): TaggingDemoData {
   return structuredClone(DEMO_TAGGING);
 }
+
+// ---- Put-away ----
+//
+// The received requests are put away: IR-2405-0010 (received by tagging) pallet by pallet into
+// bins, from its tagging entries; IR-2405-0009 (and IR-2405-0015 once received) SKU by SKU into
+// racks, from the board's put-away rows. A row without a rack gets DEMO_PUT_AWAY_RACK.
+
+/** The bins a pallet can be put into. */
+export const DEMO_BINS = ['B-03-01', 'B-03-02', 'B-04-01', 'B-04-02'] as const;
+/** The demo request put away pallet by pallet. */
+export const DEMO_PALLET_PUT_AWAY = 'IR-2405-0010';
+/** The demo request put away SKU by SKU. */
+export const DEMO_SKU_PUT_AWAY = 'IR-2405-0009';
+/** The rack suggested for a put-away row that names none. */
+export const DEMO_PUT_AWAY_RACK = 'A-01-03';
+
+/** The names of the SKUs that no receiving line names. */
+export const DEMO_SKU_NAMES: Readonly<Record<string, string>> = {
+  'SKU-AQ-600ML': 'Mineral Water 600 ml',
+  'SKU-TEA-350ML': 'Jasmine Tea 350 ml',
+  'SKU-RICE-5KG': 'Rice 5 kg',
+};
 
 // ---- Picking by pick list ----
 //

@@ -338,3 +338,13 @@ export function pullDown(list: HTMLElement): void {
     fireEvent.touchEnd(list, { touches: [] });
   });
 }
+
+/** Opens a camera screen and waits until it listens to its code source. */
+export async function openCameraScreen<S extends ScreenState>(
+  kit: Kit,
+  screen: Screen<S>,
+): Promise<{ route: ScreenRoute<S>; result: Promise<unknown>; state: S; codes: FakeScanViews['current'] }> {
+  const opened = openScreen(kit, screen);
+  await cameraReady(kit);
+  return { ...opened, state: opened.route.state, codes: kit.codes.current };
+}
