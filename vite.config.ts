@@ -54,8 +54,9 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           background_color: '#ffffff',
           theme_color: '#000000',
-          start_url: '/',
-          scope: '/',
+          // relative to the manifest, so the app also installs when served under a sub-path
+          start_url: '.',
+          scope: '.',
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
