@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, fakeCameraArgs } from './tests/e2e/chromium';
+import { DELIVERY_CAMERA_FILE, DELIVERY_POSITION } from './tests/fixtures/camera-delivery';
 import { INBOUND_CAMERA_FILE } from './tests/fixtures/camera-inbound';
 import { OUTBOUND_CAMERA_FILE } from './tests/fixtures/camera-outbound';
 import { PICKLIST_CAMERA_FILE } from './tests/fixtures/camera-picklist';
@@ -46,13 +47,13 @@ export default defineConfig({
   projects: [
     {
       name: 'app',
-      testIgnore: /(camera-.*|tagging|picklist|photo|shipping|outbound)\.spec\.ts/,
+      testIgnore: /(camera-.*|tagging|putaway|picklist|photo|shipping|outbound|delivery)\.spec\.ts/,
     },
     {
       // the inbound camera flows (tagging among them): the camera films a file the spec
       // writes before it opens
       name: 'camera-inbound',
-      testMatch: /(camera-inbound|tagging)\.spec\.ts/,
+      testMatch: /(camera-inbound|tagging|putaway)\.spec\.ts/,
       use: {
         launchOptions: {
           executablePath: CHROMIUM_PATH,
@@ -103,6 +104,20 @@ export default defineConfig({
         launchOptions: {
           executablePath: CHROMIUM_PATH,
           args: [...chromiumArgs, ...fakeCameraArgs(OUTBOUND_CAMERA_FILE)],
+        },
+      },
+    },
+    {
+      // the proof of delivery from the dashboard (its scanner filming its own file, the
+      // position granted) and the order check-out through the route-key entry
+      name: 'camera-delivery',
+      testMatch: /delivery\.spec\.ts/,
+      use: {
+        geolocation: DELIVERY_POSITION,
+        permissions: ['geolocation'],
+        launchOptions: {
+          executablePath: CHROMIUM_PATH,
+          args: [...chromiumArgs, ...fakeCameraArgs(DELIVERY_CAMERA_FILE)],
         },
       },
     },

@@ -165,7 +165,12 @@ export const DEMO_OUTBOUND_IDS = [
   'OB-2405-0032',
   'OB-2405-0035',
   'OB-2405-0036',
+  // the order check-out (delivery.ts)
+  'OB-2405-0037',
 ] as const;
+
+/** The order the check-out records (once); any other is refused (delivery.ts). */
+export const DEMO_CHECK_OUT_ORDER = 'OB-2405-0037';
 
 const DEMO_NOTIFICATIONS: NotificationLists = {
   tagging: [{ inbound_id: 'IR-2405-0012' }, { inbound_id: 'IR-2405-0015' }],

@@ -23,6 +23,7 @@ import {
   type TempRackData,
   type WarehouseData,
 } from './data';
+import { deliveryDemoCodes } from './delivery';
 import { jsonResponse, readForm, refusal } from './http';
 import { binDemoCodes } from './inv';
 import type { RouteModule } from './module';
@@ -184,6 +185,7 @@ export function demoCodes(): { code: string; note: string }[] {
   codes.push(...outboundDemoCodes());
   codes.push(...shippingDemoCodes());
   codes.push(...putAwayDemoCodes());
+  codes.push(...deliveryDemoCodes());
   // a code of several screens is shown once, with each of its notes
   const merged = new Map<string, string>();
   for (const { code, note } of codes)

@@ -1,6 +1,7 @@
 // The route modules every substitute server mounts, in order. Add new groups of endpoints here.
 
 import { activityRoutes } from './activity';
+import { deliveryRoutes } from './delivery';
 import { inboundRoutes } from './inbound';
 import { invRoutes } from './inv';
 import { mapRoutes } from './map';
@@ -28,5 +29,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   outboundRoutes,
   shippingRoutes,
   ticketRoutes,
+  deliveryRoutes,
   mapRoutes,
 ];

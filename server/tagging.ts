@@ -12,6 +12,15 @@
 //                                                   inbound_po_cbm [{inbound_po_cbm_id,
 //                                                   inbound_po_cbm_qty}], pallet_barcode
 //   POST /api/palletizing/palletizing_v2_delete     user_id, token, inbound_po_cbm_id
+//   POST /api/inbound_cbm/inbound_cbm_pr            JSON, "act" a number: 3 adds the pallets of
+//                                                   "po_cbm_list" [{qty, length, width, height}]
+//                                                   to a line (user_id, inbound_id, inbound_dtl_id,
+//                                                   token), 4 deletes the pallet "do_dtl_id", 5 adds
+//                                                   "jml_pallet" pallets of one size holding
+//                                                   "qty_dlm_pallet" each
+//
+// A pallet is a quantity-and-dimension entry: the put-away list (putaway.ts) lists the entries of
+// a request as its pallets.
 //
 // Every endpoint wants a live session's "user_id" and "token": 401 with "success" 0 and "msg"
 // otherwise. The two status endpoints answer "success" as the text "1" or "0", the others as a
@@ -67,6 +76,8 @@ export const TAGGING_MESSAGES = {
   palletRequired: 'Scan or type the pallet number.',
   nothingToPalletize: 'Enter a quantity to palletize.',
   notAList: 'The request names no list of entries.',
+  noPallets: 'Add at least one pallet.',
+  unknownAct: 'Unknown act.',
 } as const;
 
 /** A text refusal of the two status endpoints: "success" the text "0". */
@@ -100,6 +111,31 @@ function idOf(value: unknown): number | undefined {
 }
 
 const volume = (entry: TaggingEntryData) => entry.width * entry.length * entry.height;
+
+/** A pallet's quantity and sizes as a JSON body carries them: texts of digits above 0. */
+type PalletSize = Pick<TaggingEntryData, 'qty' | 'length' | 'width' | 'height'>;
+
+/** A whole number above 0 given as a text of digits, or undefined. */
+function countOf(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return n > 0 && Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The quantity and sizes under these keys, or the refusal's text. */
+function palletSizeOf(
+  body: unknown,
+  keys: Record<keyof PalletSize, string>,
+  what: string,
+): PalletSize | string {
+  const size: Partial<PalletSize> = {};
+  for (const [name, key] of Object.entries(keys) as [keyof PalletSize, string][]) {
+    const n = countOf(member(body, key));
+    if (n === undefined) return `${what}: "${key}" must be a whole number above 0.`;
+    size[name] = n;
+  }
+  return size as PalletSize;
+}
 
 export const taggingRoutes: RouteModule = {
   name: 'tagging',
@@ -323,6 +359,67 @@ export const taggingRoutes: RouteModule = {
       entry.inPallet = 0;
       tagging().pallets = tagging().pallets.filter((load) => load.entryId !== entry.id);
       return jsonResponse({ success: 1, msg: `Palletizing of entry ${entry.id} deleted.` });
+    });
+
+    /** The open line of a request that acts 3 and 5 add pallets to, or the refusal's text. */
+    const openLineOf = (fields: BodyFields): TaggingLineData | string => {
+      const requestId = fields.get('inbound_id') ?? '';
+      const lineId = fields.get('inbound_dtl_id') ?? '';
+      const line = findRequest(requestId)?.lines.find((l) => l.id === idOf(lineId));
+      if (!line) return `Line ${lineId} is not on ${requestId}.`;
+      if (line.status === 2) return `Line ${line.id} is finished: it takes no more pallets.`;
+      return line;
+    };
+    const addPallets = (line: TaggingLineData, sizes: PalletSize[]) => {
+      let id = Math.max(0, ...tagging().entries.map((e) => e.id));
+      for (const size of sizes) tagging().entries.push({ id: ++id, lineId: line.id, ...size, inPallet: 0 });
+      const n = sizes.length;
+      return jsonResponse({ success: 1, msg: `${n} pallet${n === 1 ? '' : 's'} added to line ${line.id}.` });
+    };
+
+    app.post('/api/inbound_cbm/inbound_cbm_pr', async (c) => {
+      const body = await readJson(c);
+      const fields = jsonFields(body);
+      if (!readSession(fields)) return noSession();
+      const act = idOf(member(body, 'act'));
+      if (act === 3 || act === 5) {
+        const line = openLineOf(fields);
+        if (typeof line === 'string') return refused(line);
+        if (act === 5) {
+          const keys = { qty: 'qty_dlm_pallet', length: 'length', width: 'width', height: 'height' };
+          const size = palletSizeOf(body, keys, 'The pallets');
+          const count = countOf(member(body, 'jml_pallet'));
+          if (typeof size === 'string') return refused(size);
+          if (count === undefined) return refused('"jml_pallet" must be a whole number above 0.');
+          return addPallets(
+            line,
+            Array.from({ length: count }, () => size),
+          );
+        }
+        const list = member(body, 'po_cbm_list');
+        if (!Array.isArray(list)) return refused(TAGGING_MESSAGES.notAList);
+        if (list.length === 0) return refused(TAGGING_MESSAGES.noPallets);
+        const keys = { qty: 'qty', length: 'length', width: 'width', height: 'height' };
+        const sizes: PalletSize[] = [];
+        for (const [i, item] of list.entries()) {
+          const size = palletSizeOf(item, keys, `Pallet ${i + 1}`);
+          if (typeof size === 'string') return refused(size);
+          sizes.push(size);
+        }
+        return addPallets(line, sizes);
+      }
+      if (act === 4) {
+        const palletId = fields.get('do_dtl_id') ?? '';
+        const entry = tagging().entries.find((e) => e.id === idOf(palletId));
+        if (!entry) return refused(`Pallet ${palletId} was not found.`);
+        if (findLine(entry.lineId)?.line.status === 2) return refused(`Line ${entry.lineId} is finished.`);
+        if (entry.bin !== undefined) return refused(`Pallet ${entry.id} is in bin ${entry.bin} already.`);
+        if (entry.inPallet > 0)
+          return refused(`Pallet ${entry.id} is palletized: delete its palletizing first.`);
+        tagging().entries = tagging().entries.filter((e) => e !== entry);
+        return jsonResponse({ success: 1, msg: `Pallet ${entry.id} deleted.` });
+      }
+      return refused(TAGGING_MESSAGES.unknownAct);
     });
   },
 };

@@ -396,17 +396,19 @@ describe('InboundEdit: the selection', () => {
 
 describe('InboundEdit: the screens it opens', () => {
   it.each([
-    ['Partial', `Partial Inbound\n${DEMO_TAGGING_REQUEST}`],
-    ['1 Dimensi Multi Pallet', '1 Dimensi Multi palet\nPOPO-77002'],
-    ['BA', 'Berita Acara 1204'],
-  ])('"%s" opens its screen for the line; closing it loads nothing', async (button, title) => {
+    // the pallet lists load the list beneath after their own load
+    ['Partial', `Partial Inbound\n${DEMO_TAGGING_REQUEST}`, 2],
+    ['1 Dimensi Multi Pallet', '1 Dimensi Multi palet\nPOPO-77002', 2],
+    ['BA', 'Berita Acara 1204', 1],
+  ])('"%s" opens its screen for the line; closing it loads nothing', async (button, title, loadsWhileOpen) => {
     await openList();
     await press(button, card('1204'));
     await vi.waitFor(() => expect(view.getByRole('heading').textContent).toBe(title));
+    await vi.waitFor(() => expect(loads()).toBe(loadsWhileOpen));
     await press('Back');
     expect(stack(kit)).toEqual(['home', 'InboundEdit']);
     await settle();
-    expect(loads()).toBe(1);
+    expect(loads()).toBe(loadsWhileOpen);
   });
 
   it('"Palletizing" opens with the selected lines listed now; its load reloads the list beneath', async () => {
