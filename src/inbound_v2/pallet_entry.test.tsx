@@ -223,7 +223,7 @@ describe('PoCbmV2Pr', () => {
     openScreen(kit, new PoCbmV2Pr(DEMO_TAGGING_REQUEST, LINE, () => undefined));
     await addEntry('1', '2', '3', '4');
     await press('Close', view.getByRole('dialog', { name: ENTRY_DIALOG }));
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       pullDown(view.getByRole('region', { name: 'Entries' }));
       await act(() => vi.advanceTimersByTimeAsync(999));

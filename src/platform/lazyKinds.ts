@@ -5,6 +5,7 @@ import type { ScanViewKind, ScanViewProps } from './camera/codeSource';
 import type { FullScreenScanner, FullScreenScannerDeps } from './camera/FullScreenScanner';
 import type { CameraPlatform, CameraStream, CodeDetector } from './camera/platform';
 import type { PhotoPicker, PhotoResizer, PickOptions, ResizeOptions, UploadFile } from './photo';
+import type { PresentationOptions, PushListener, PushMessage, PushMessaging } from './push';
 
 export class LazyCameraPlatform implements CameraPlatform {
   private real: CameraPlatform | undefined;
@@ -135,4 +136,63 @@ export function lazyAsyncKind<T extends object>(load: () => Promise<T>): T {
       };
     },
   });
+}
+
+/**
+ * The push kind, its implementation (and Firebase behind it) loaded on first use. Until it
+ * has loaded, push counts as unavailable; listeners given meanwhile are handed on once it has.
+ */
+export class LazyPushMessaging implements PushMessaging {
+  private real: PushMessaging | undefined;
+  private loading: Promise<PushMessaging> | undefined;
+
+  constructor(private readonly make: () => Promise<PushMessaging>) {}
+
+  private load(): Promise<PushMessaging> {
+    this.loading ??= this.make().then((real) => {
+      this.real = real;
+      return real;
+    });
+    return this.loading;
+  }
+
+  get available(): boolean {
+    return this.real?.available ?? false;
+  }
+
+  async initializeApp(): Promise<void> {
+    return (await this.load()).initializeApp();
+  }
+
+  async getToken(): Promise<string> {
+    return (await this.load()).getToken();
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return (await this.load()).getInitialMessage();
+  }
+
+  async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
+    return (await this.load()).setForegroundNotificationPresentationOptions(options);
+  }
+
+  onMessage(listener: PushListener): () => void {
+    return this.subscribe((real) => real.onMessage(listener));
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    return this.subscribe((real) => real.onMessageOpenedApp(listener));
+  }
+
+  private subscribe(add: (real: PushMessaging) => () => void): () => void {
+    let ended = false;
+    let remove: (() => void) | undefined;
+    void this.load().then((real) => {
+      if (!ended) remove = add(real);
+    });
+    return () => {
+      ended = true;
+      remove?.();
+    };
+  }
 }

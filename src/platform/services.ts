@@ -12,6 +12,7 @@ import {
   LazyFullScreenScanner,
   LazyPhotoPicker,
   LazyPhotoResizer,
+  LazyPushMessaging,
   LazyScanViews,
   lazyAsyncKind,
 } from './lazyKinds';
@@ -20,8 +21,9 @@ import { Navigator } from './navigator';
 import type { LocalNotifier } from './notifier';
 import type { PermissionRequester } from './permissions';
 import type { PhotoPicker, PhotoResizer } from './photo';
+import type { PositionSource } from './position';
 import { NavProgress, type ProgressKind } from './progress';
-import { BrowserPushMessaging, type PushMessaging } from './push';
+import type { PushMessaging } from './push';
 import { IdbPreferenceStore, IdbSecureStore, type PreferenceStore, type SecureStore } from './store';
 import { BrowserSnackBar, BrowserToast, type SnackBar, type ToastPresenter } from './toast';
 import { type AppVersionInfo, BuildAppVersionInfo } from './version';
@@ -52,6 +54,8 @@ export interface Services {
   photoPicker: PhotoPicker;
   /** The resized JPEG copy of a photo that the photo screens upload. */
   photoResizer: PhotoResizer;
+  /** The device's position (the proof of delivery). */
+  position: PositionSource;
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] };
@@ -74,7 +78,10 @@ const browserFactories: Factories = {
       camera: () => svc('camera'),
       log: () => svc('log'),
     }),
-  push: () => new BrowserPushMessaging({ log: () => svc('log') }),
+  push: () =>
+    new LazyPushMessaging(() =>
+      import('./push/browser').then((m) => new m.BrowserPushMessaging({ log: () => svc('log') })),
+    ),
   notifier: () =>
     lazyAsyncKind(() =>
       import('./notifier').then((m) => new m.BrowserLocalNotifier({ log: () => svc('log') })),
@@ -86,6 +93,7 @@ const browserFactories: Factories = {
   webview: () => new FrameWebPageView(),
   photoPicker: () => new LazyPhotoPicker(),
   photoResizer: () => new LazyPhotoResizer(),
+  position: () => lazyAsyncKind(() => import('./position').then((m) => new m.BrowserPositionSource())),
 };
 
 let instances: Partial<Services> = {};
