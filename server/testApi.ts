@@ -7,6 +7,7 @@
 //   DELETE /__test/requests   empties the request log
 //   GET    /__test/state      live sessions (without their tokens) and the saved push tokens
 //   GET    /__test/uploads    the kept photo uploads, oldest first (see photo.ts)
+//   GET    /__test/deliveries the recorded proofs of delivery and check-outs (see delivery.ts)
 
 import type { Hono } from 'hono';
 import { jsonResponse, readJson } from './http';
@@ -44,6 +45,10 @@ export function registerTestApi(app: Hono, ctx: ServerContext, reset: () => void
   });
 
   app.get('/__test/uploads', () => jsonResponse(state.photo.uploads));
+
+  app.get('/__test/deliveries', () =>
+    jsonResponse({ deliveries: state.delivery.deliveries, checkOuts: state.delivery.checkOuts }),
+  );
 
   app.get('/__test/state', () => {
     return jsonResponse({

@@ -9,7 +9,7 @@
 //   const release = holdReplies(kit, 'POST', PATH);
 //   expect(await alertShown('success')).toEqual({ title: '', text: 'fine' });
 
-import { act, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, render, screen as view, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { setupServer } from 'msw/node';
@@ -27,6 +27,8 @@ import { Navigator, Route } from '../src/platform/navigator';
 import { RecordingNotifier } from '../src/platform/notifier.double';
 import { FakePermissionRequester } from '../src/platform/permissions.double';
 import { FakePhotoPicker, FakePhotoResizer } from '../src/platform/photo/double';
+import { FakePositionSource } from '../src/platform/position.double';
+import { PLEASE_WAIT } from '../src/platform/progress';
 import { FakePushMessaging } from '../src/platform/push/double';
 import { installServices } from '../src/platform/services';
 import { MemoryPreferenceStore, MemorySecureStore } from '../src/platform/store/double';
@@ -347,4 +349,59 @@ export async function openCameraScreen<S extends ScreenState>(
   const opened = openScreen(kit, screen);
   await cameraReady(kit);
   return { ...opened, state: opened.route.state, codes: kit.codes.current };
+}
+
+// ---- the position ----
+
+/**
+ * Registers a position double for each test of the file (after `testKit`): every fix the
+ * screen asks for takes the next queued answer, and waits while none is queued.
+ *
+ *   const positions = testPositions();
+ *   positions.source.answer(-6.2, 106);
+ */
+export function testPositions(): { readonly source: FakePositionSource } {
+  const holder = {} as { source: FakePositionSource };
+  beforeEach(() => {
+    holder.source = new FakePositionSource();
+    installServices({ position: holder.source });
+  });
+  return holder;
+}
+
+/** The parts of a multipart body as the server got it: [name, filename or null, content], in order. */
+export function multipartParts(body: string): [string, string | null, string][] {
+  const boundary = body.slice(0, body.indexOf('\r\n'));
+  return body
+    .split(boundary)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, ...content] = part.split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      const filename = /filename="([^"]*)"/.exec(head)?.[1] ?? null;
+      // the part's content ends before the CRLF that precedes the next boundary
+      return [name, filename, content.join('\r\n\r\n').slice(0, -2)];
+    });
+}
+
+// ---- the photo screens ----
+
+/** The name of the photo the photo box shows (its picture's text alternative), or null. */
+export function shownPhoto(): string | null {
+  return view.getByTestId('photo-box').querySelector('img')?.getAttribute('alt') ?? null;
+}
+
+/** Whether a "Please wait..." overlay shows. */
+export function overlayShown(): boolean {
+  return view.queryByText(PLEASE_WAIT) !== null;
+}
+
+/** Taps the button of this name. */
+export function tapButton(name: string): Promise<void> {
+  return userEvent.click(view.getByRole('button', { name }));
+}
+
+/** Taps "Ok" on the topmost dialog. */
+export function tapOk(): Promise<void> {
+  return userEvent.click(within(topDialog()).getByRole('button', { name: 'Ok' }));
 }

@@ -400,16 +400,19 @@ describe('InboundEdit: the screens it opens', () => {
     ['Partial', `Partial Inbound\n${DEMO_TAGGING_REQUEST}`, 2],
     ['1 Dimensi Multi Pallet', '1 Dimensi Multi palet\nPOPO-77002', 2],
     ['BA', 'Berita Acara 1204', 1],
-  ])('"%s" opens its screen for the line; closing it loads nothing', async (button, title, loadsWhileOpen) => {
-    await openList();
-    await press(button, card('1204'));
-    await vi.waitFor(() => expect(view.getByRole('heading').textContent).toBe(title));
-    await vi.waitFor(() => expect(loads()).toBe(loadsWhileOpen));
-    await press('Back');
-    expect(stack(kit)).toEqual(['home', 'InboundEdit']);
-    await settle();
-    expect(loads()).toBe(loadsWhileOpen);
-  });
+  ])(
+    '"%s" opens its screen for the line; closing it loads nothing',
+    async (button, title, loadsWhileOpen) => {
+      await openList();
+      await press(button, card('1204'));
+      await vi.waitFor(() => expect(view.getByRole('heading').textContent).toBe(title));
+      await vi.waitFor(() => expect(loads()).toBe(loadsWhileOpen));
+      await press('Back');
+      expect(stack(kit)).toEqual(['home', 'InboundEdit']);
+      await settle();
+      expect(loads()).toBe(loadsWhileOpen);
+    },
+  );
 
   it('"Palletizing" opens with the selected lines listed now; its load reloads the list beneath', async () => {
     await openList();

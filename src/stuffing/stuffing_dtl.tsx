@@ -27,6 +27,7 @@ import {
 } from '../platform/json';
 import { Spinner } from '../platform/progress';
 import { svc } from '../platform/services';
+import { Glyph, TILE_GLYPHS } from '../ui/icons';
 import {
   ask,
   describeFailure,
@@ -36,8 +37,10 @@ import {
   sendJsonText,
   successIsOne,
 } from '../ui/request';
-import { Screen, ScreenState } from '../ui/screen';
+import { Screen, ScreenState, screenRoute } from '../ui/screen';
 import { AppBar, DigitField, Dropdown, type DropdownOption, RefreshList } from '../ui/widgets';
+import { StuffingPhoto } from './stuffing_photo';
+import { StuffingPhotoVIew } from './stuffing_photo_view';
 
 export const STUFFING_TITLE = 'STUFFING';
 export const PROSESS = 'Prosess';
@@ -244,6 +247,25 @@ function StuffingDtlView({ state }: { state: _StuffingDtlState }): ReactNode {
             onChange={(packagingId) => state.chooseContainer(packagingId)}
           />
           <div className="order-actions">
+            {/* the order's stuffing photos, opened above this screen */}
+            <button
+              type="button"
+              className="order-button"
+              aria-label="Upload stuffing photos"
+              title="Upload stuffing photos"
+              onClick={() => void svc('nav').push(screenRoute(new StuffingPhoto(id)))}
+            >
+              <Glyph>{TILE_GLYPHS.camera}</Glyph>
+            </button>
+            <button
+              type="button"
+              className="order-button"
+              aria-label="View stuffing photos"
+              title="View stuffing photos"
+              onClick={() => void svc('nav').push(screenRoute(new StuffingPhotoVIew(id)))}
+            >
+              <Glyph>{TILE_GLYPHS.list}</Glyph>
+            </button>
             {state.orderStatus === 2 ? (
               <button type="button" className="order-button" onClick={() => void state._submit()}>
                 {PROSESS}

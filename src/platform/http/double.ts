@@ -28,7 +28,7 @@ export interface RecordedCall {
   contentType?: string;
   /** Shapes E and F: the caller's headers. */
   headers?: Readonly<Record<string, string>>;
-  /** Shape H: the file and the filename of its part. */
+  /** Shape H: the file and the filename of its part (none for an upload without a file). */
   file?: UploadFile;
   filename?: string;
 }
@@ -109,7 +109,7 @@ export class RecordingTransport implements HttpTransport {
     return this.answer({ shape: 'G', method: 'GET', url });
   }
 
-  postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpReply> {
+  postMultipart(url: string, fields: FormFields, file?: UploadFile): Promise<HttpReply> {
     return this.answer({
       shape: 'H',
       method: 'POST',
@@ -117,7 +117,7 @@ export class RecordingTransport implements HttpTransport {
       fields: [...fields],
       contentType: 'multipart/form-data',
       file,
-      filename: uploadFileName(file.path),
+      filename: file && uploadFileName(file.path),
     });
   }
 

@@ -37,7 +37,7 @@ export class FetchTransport implements HttpTransport {
     return send(this.timeoutMs, url, 'GET', {}, undefined);
   }
 
-  async postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpReply> {
+  async postMultipart(url: string, fields: FormFields, file?: UploadFile): Promise<HttpReply> {
     const { contentType, body } = await encodeMultipart(fields, file);
     return send(this.timeoutMs, url, 'POST', { 'Content-Type': contentType }, body);
   }

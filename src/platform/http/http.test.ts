@@ -197,6 +197,17 @@ describe('shape H, multipart upload', () => {
     const expected = [...utf8(head), ...fileBytes, ...utf8(`\r\n--${boundary}--\r\n`)];
     expect(req.bytes).toEqual(expected);
   });
+
+  it('without a file sends the text parts alone, closed by the last boundary', async () => {
+    await transport.postMultipart(`${API}/api/ordercheckout`, fields);
+    const req = only();
+    const boundary = /boundary=(\S+)$/.exec(req.headers.get('content-type') ?? '')?.[1];
+    expect([...(await req.copy.formData()).keys()]).toEqual(['user_id', 'token', 'inbound_id']);
+    const parts = fields
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('');
+    expect(req.bytes).toEqual(utf8(`${parts}--${boundary}--\r\n`));
+  });
 });
 
 describe('every call', () => {

@@ -9,7 +9,7 @@
 //   E postEmpty      "Content-Type: application/json", empty body
 //   F postEmpty      "Authorization: Bearer ...", no body, no content type
 //   G get            GET, optionally with one appended path segment (appendSegment)
-//   H postMultipart  multipart/form-data, text fields then one file part "image"
+//   H postMultipart  multipart/form-data, text fields then (optionally) one file part "image"
 
 export interface HttpReply {
   status: number;
@@ -75,8 +75,8 @@ export interface HttpTransport {
   postEmpty(url: string, headers: Readonly<Record<string, string>>): Promise<HttpReply>;
   /** Shape G. */
   get(url: string): Promise<HttpReply>;
-  /** Shape H. */
-  postMultipart(url: string, fields: FormFields, file: UploadFile): Promise<HttpReply>;
+  /** Shape H; without a file the text parts go alone. */
+  postMultipart(url: string, fields: FormFields, file?: UploadFile): Promise<HttpReply>;
 }
 
 /** The label of every form body (shape A). */
@@ -188,10 +188,13 @@ function newBoundary(): string {
   return `----dorvwms${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** A multipart/form-data body: the text parts in the caller's order, then the file part "image". */
+/**
+ * A multipart/form-data body: the text parts in the caller's order, then the file part
+ * "image" when there is a file (without one, the text parts alone).
+ */
 export async function encodeMultipart(
   fields: FormFields,
-  file: UploadFile,
+  file: UploadFile | undefined,
   boundary: string = newBoundary(),
 ): Promise<{ contentType: string; body: Uint8Array<ArrayBuffer> }> {
   let head = '';
@@ -199,15 +202,18 @@ export async function encodeMultipart(
     head += `--${boundary}\r\nContent-Disposition: form-data; name="${quoteDispositionValue(name)}"\r\n\r\n`;
     head += `${value}\r\n`;
   }
-  head +=
-    `--${boundary}\r\n` +
-    `Content-Disposition: form-data; name="${FILE_PART_NAME}"; ` +
-    `filename="${quoteDispositionValue(uploadFileName(file.path))}"\r\n` +
-    `Content-Type: ${FILE_PART_CONTENT_TYPE}\r\n\r\n`;
-  const tail = `\r\n--${boundary}--\r\n`;
+  if (file) {
+    head +=
+      `--${boundary}\r\n` +
+      `Content-Disposition: form-data; name="${FILE_PART_NAME}"; ` +
+      `filename="${quoteDispositionValue(uploadFileName(file.path))}"\r\n` +
+      `Content-Type: ${FILE_PART_CONTENT_TYPE}\r\n\r\n`;
+  }
+  const tail = `${file ? '\r\n' : ''}--${boundary}--\r\n`;
   // The bytes are gathered here rather than handed over as a composed Blob: a Blob made by
   // another realm (a test DOM) is not readable by every fetch, while bytes are.
-  const parts = [utf8.encode(head), new Uint8Array(await file.data.arrayBuffer()), utf8.encode(tail)];
+  const bytes = file ? new Uint8Array(await file.data.arrayBuffer()) : new Uint8Array(0);
+  const parts = [utf8.encode(head), bytes, utf8.encode(tail)];
   const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const part of parts) {

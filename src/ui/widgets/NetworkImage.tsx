@@ -4,6 +4,7 @@
 // cannot be loaded.
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { launchableAddress } from '../../platform/launcher';
+import { FetchedImage } from './FetchedImage';
 
 export interface NetworkImageProps {
   /** The address as the server gave it (its text form); anything but http(s) is not loaded. */
@@ -16,6 +17,11 @@ export interface NetworkImageProps {
   width?: number;
   height?: number;
   style?: CSSProperties;
+  /**
+   * Fetch the picture to show its loading: the share of bytes received (see FetchedImage).
+   * Then only an https address, or http on a loopback host, is loaded.
+   */
+  progress?: boolean;
 }
 
 /** The address of a picture as it may be loaded, or undefined. */
@@ -23,7 +29,8 @@ export function imageAddress(src: string | undefined): string | undefined {
   return src === undefined ? undefined : launchableAddress(src)?.href;
 }
 
-export function NetworkImage({ src, ...rest }: NetworkImageProps): ReactNode {
+export function NetworkImage({ src, progress = false, ...rest }: NetworkImageProps): ReactNode {
+  if (progress) return <FetchedImage key={src ?? ''} src={src} {...rest} />;
   const address = imageAddress(src);
   // a new address starts afresh: its own load, its own failure
   return <LoadedImage key={address ?? ''} address={address} {...rest} />;

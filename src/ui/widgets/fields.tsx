@@ -1,21 +1,11 @@
-// Form fields: labelled text input, digits-only input, drop-downs and check box. Every
+// Form fields: labelled text input, digits-only input, drop-down and check box. Every
 // field is controlled: the screen holds the value and gets each change. A password field
 // keeps its text in the input's live value only, never in the page's markup.
-import './fields.css';
-import {
-  type FocusEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type InputHTMLAttributes, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { cls } from './cls';
 
-function Field({
+/** A field's frame: its label above, then the control with an icon and a trailing part. */
+export function Field({
   id,
   label,
   icon,
@@ -237,118 +227,6 @@ export function Dropdown<T>({
           </option>
         ))}
       </select>
-    </Field>
-  );
-}
-
-/**
- * A drop-down that opens a list menu of its options. Unlike the native one (`Dropdown`),
- * it reports every choice, the one already chosen too (a native select reports changes
- * only). Arrow keys move through the menu; Escape, or the focus leaving it, closes it.
- */
-export function MenuDropdown<T>({
-  options,
-  value,
-  onChange,
-  label,
-  hint,
-  'aria-label': ariaLabel,
-  disabled,
-  id,
-  className,
-}: DropdownProps<T>): ReactNode {
-  const autoId = useId();
-  const fieldId = id ?? autoId;
-  const menuId = `${fieldId}-menu`;
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  const index = options.findIndex((option) => Object.is(option.value, value));
-  const items = () => [...(menu.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
-
-  useEffect(() => {
-    if (open) items()[Math.max(0, index)]?.focus();
-    // only when the menu opens: a redraw while it is open keeps the focus where it is
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  }, [open]);
-
-  const close = () => {
-    setOpen(false);
-    button.current?.focus();
-  };
-  const move = (event: KeyboardEvent, step: number) => {
-    event.preventDefault();
-    const all = items();
-    const at = all.indexOf(document.activeElement as HTMLElement);
-    all[Math.min(all.length - 1, Math.max(0, at + step))]?.focus();
-  };
-  const onMenuKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close();
-    } else if (event.key === 'ArrowDown') move(event, 1);
-    else if (event.key === 'ArrowUp') move(event, -1);
-  };
-  const onBlur = (event: FocusEvent) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
-  };
-
-  return (
-    <Field id={fieldId} label={label} className={cls('menu-dropdown', className)}>
-      <div className="menu-dropdown__anchor" onBlur={onBlur}>
-        <button
-          ref={button}
-          id={fieldId}
-          type="button"
-          role="combobox"
-          className="field__input menu-dropdown__button"
-          aria-haspopup="listbox"
-          aria-expanded={open}
-          aria-controls={open ? menuId : undefined}
-          aria-label={label ? undefined : (ariaLabel ?? hint)}
-          disabled={disabled}
-          onClick={() => setOpen(!open)}
-          onKeyDown={(event) => {
-            if (event.key === 'ArrowDown' && !open) {
-              event.preventDefault();
-              setOpen(true);
-            }
-          }}
-        >
-          <span className="menu-dropdown__text">{index < 0 ? (hint ?? '') : options[index].label}</span>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-            <path d="M7 10l5 5 5-5z" fill="currentColor" />
-          </svg>
-        </button>
-        {open && (
-          <div
-            ref={menu}
-            id={menuId}
-            role="listbox"
-            aria-label={ariaLabel ?? (typeof label === 'string' ? label : hint)}
-            className="menu-dropdown__menu"
-            onKeyDown={onMenuKey}
-          >
-            {options.map((option, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the place is the option's identity
-                key={i}
-                type="button"
-                role="option"
-                tabIndex={-1}
-                aria-selected={i === index}
-                className="menu-dropdown__option"
-                onClick={() => {
-                  close();
-                  onChange(option.value);
-                }}
-              >
-                {option.label}
-              </button>
-            ))}
-          </div>
-        )}
-      </div>
     </Field>
   );
 }

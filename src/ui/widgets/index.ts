@@ -14,11 +14,11 @@ export {
   Dropdown,
   type DropdownOption,
   type DropdownProps,
-  MenuDropdown,
   onlyDigits,
   TextField,
   type TextFieldProps,
 } from './fields';
+export { MenuDropdown } from './MenuDropdown';
 export { imageAddress, NetworkImage, type NetworkImageProps } from './NetworkImage';
 export { PULL_THRESHOLD, RefreshList, type RefreshListProps } from './RefreshList';
 export { lineKey, SWIPE_BACKGROUND, SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';
