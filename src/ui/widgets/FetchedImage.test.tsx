@@ -1,4 +1,4 @@
-import { render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { settle, testKit } from '../../../tests/kit';
@@ -80,16 +80,36 @@ describe('NetworkImage with its progress', () => {
     fetching.mockRestore();
   });
 
-  it.each([
-    [
-      'a 404',
-      () => kit.msw.use(http.get('https://img.test/x', () => new HttpResponse('gone', { status: 404 }))),
-    ],
-    ['no connection', () => kit.msw.use(http.get('https://img.test/x', () => HttpResponse.error()))],
-  ])('%s gives way to the stand-in', async (_case, wire) => {
-    wire();
+  it('a 404 gives way to the stand-in', async () => {
+    kit.msw.use(http.get('https://img.test/x', () => new HttpResponse('gone', { status: 404 })));
     render(<NetworkImage progress src="https://img.test/x" alt="photo" fallback={STAND_IN} />);
     await vi.waitFor(() => expect(view.queryByTestId('stand-in')).not.toBeNull());
     expect(picture()).toBeNull();
+  });
+
+  it('a host that refuses the fetch (CORS) is tried as a plain image under the turning ring', async () => {
+    kit.msw.use(http.get('https://img.test/x', () => HttpResponse.error()));
+    render(<NetworkImage progress src="https://img.test/x" alt="photo" fallback={STAND_IN} />);
+    await vi.waitFor(() =>
+      expect(document.querySelector('img')?.getAttribute('src')).toBe('https://img.test/x'),
+    );
+    const plain = document.querySelector('img') as HTMLImageElement;
+    expect(plain.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(view.getByRole('progressbar', { name: LOADING_PICTURE })).toBeTruthy();
+    act(() => {
+      plain.dispatchEvent(new Event('load'));
+    });
+    expect(view.queryByRole('progressbar', { name: LOADING_PICTURE })).toBeNull();
+    expect(plain.style.display).not.toBe('none');
+  });
+
+  it('a plain image that fails too gives way to the stand-in', async () => {
+    kit.msw.use(http.get('https://img.test/x', () => HttpResponse.error()));
+    render(<NetworkImage progress src="https://img.test/x" alt="photo" fallback={STAND_IN} />);
+    await vi.waitFor(() => expect(document.querySelector('img')).not.toBeNull());
+    act(() => {
+      document.querySelector('img')?.dispatchEvent(new Event('error'));
+    });
+    expect(view.queryByTestId('stand-in')).not.toBeNull();
   });
 });

@@ -5,6 +5,9 @@
 // Only an https address, or http on a loopback host (the rule of the API server's address), is
 // fetched, without credentials or referrer; the picture is shown from an object URL that goes
 // with it. Any other address, a status other than 2xx or a broken transfer shows the stand-in.
+// A host that refuses the script's fetch (no CORS headers: the fetch fails outright) still
+// serves plain images: the picture then loads as one, under the turning ring, and the
+// stand-in shows only if that load fails too.
 import './FetchedImage.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { checkBaseAddress } from '../../modal/api';
@@ -45,7 +48,11 @@ async function fetchPicture(
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
-type Load = { readonly share: number | undefined } | { readonly url: string } | 'failed';
+type Load =
+  | { readonly share: number | undefined }
+  | { readonly url: string }
+  | { readonly plain: string; readonly loaded: boolean }
+  | 'failed';
 
 /** Mount it keyed by its address: a new address starts afresh. */
 export function FetchedImage({
@@ -68,8 +75,10 @@ export function FetchedImage({
         url = URL.createObjectURL(picture);
         setLoad({ url });
       },
-      () => {
-        if (!abort.signal.aborted) setLoad('failed');
+      (error: unknown) => {
+        if (abort.signal.aborted) return;
+        // fetch itself failed (a CORS refusal looks so): try the picture as a plain image
+        setLoad(error instanceof TypeError ? { plain: address, loaded: false } : 'failed');
       },
     );
     return () => {
@@ -79,6 +88,27 @@ export function FetchedImage({
   }, [address]);
 
   if (address === undefined || load === 'failed') return fallback;
+  if ('plain' in load) {
+    return (
+      <>
+        {!load.loaded && (
+          <div className={cls('fetched-image__loading', className)} style={style}>
+            <ProgressRing share={undefined} />
+          </div>
+        )}
+        <img
+          {...picture}
+          src={load.plain}
+          alt={alt}
+          referrerPolicy="no-referrer"
+          className={className}
+          style={load.loaded ? style : { ...style, display: 'none' }}
+          onLoad={() => setLoad({ plain: load.plain, loaded: true })}
+          onError={() => setLoad('failed')}
+        />
+      </>
+    );
+  }
   if ('share' in load) {
     return (
       <div className={cls('fetched-image__loading', className)} style={style}>
