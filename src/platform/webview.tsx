@@ -4,6 +4,7 @@
 // takes no messages from the page. Only absolute http and https addresses are loaded; for
 // any other the view says it cannot show it.
 import type { ReactNode } from 'react';
+import { webAddress } from './webAddress';
 
 export const ADDRESS_NOT_SHOWN = 'This address cannot be shown here.';
 
@@ -21,17 +22,6 @@ export interface WebPageView {
   render(props: WebPageProps): ReactNode;
 }
 
-/** The address to load, when it is an absolute http or https address; undefined otherwise. */
-export function loadableAddress(url: string): URL | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
-}
-
 /**
  * The frame's sandbox: scripts and forms. A page of another origin keeps its own origin
  * (its own storage and cookies, never ours); a page of the app's own origin runs in an
@@ -46,7 +36,7 @@ export function sandboxFor(address: URL, appOrigin: string = location.origin): s
 /** The browser's web page view: a sandboxed iframe filling the rest of its column. */
 export class FrameWebPageView implements WebPageView {
   render({ url, title, onLoad }: WebPageProps): ReactNode {
-    const address = loadableAddress(url);
+    const address = webAddress(url);
     if (!address) return <p className="page-body">{ADDRESS_NOT_SHOWN}</p>;
     return (
       <iframe

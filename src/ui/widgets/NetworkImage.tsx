@@ -3,7 +3,7 @@
 // data: address, a relative path) shows the stand-in instead, and so does a picture that
 // cannot be loaded.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { launchableAddress } from '../../platform/launcher';
+import { webAddress } from '../../platform/webAddress';
 import { FetchedImage } from './FetchedImage';
 
 export interface NetworkImageProps {
@@ -26,7 +26,7 @@ export interface NetworkImageProps {
 
 /** The address of a picture as it may be loaded, or undefined. */
 export function imageAddress(src: string | undefined): string | undefined {
-  return src === undefined ? undefined : launchableAddress(src)?.href;
+  return src === undefined ? undefined : webAddress(src)?.href;
 }
 
 export function NetworkImage({ src, progress = false, ...rest }: NetworkImageProps): ReactNode {
