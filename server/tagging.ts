@@ -36,7 +36,7 @@ import {
 import { jsonResponse, readForm, readJson, refusal } from './http';
 import { INBOUND_MESSAGES } from './inbound';
 import type { RouteModule } from './module';
-import { type BodyFields, type Session, sessionOf } from './state';
+import { type BodyFields, jsonBodyFields, type Session, sessionOf } from './state';
 
 /** Palletized quantity of one entry on one pallet. */
 export interface PalletLoad {
@@ -87,17 +87,6 @@ function statusRefusal(msg: string): Response {
 
 const noSession = () => refusal(INBOUND_MESSAGES.sessionEnded, { status: 401, textKey: 'msg' });
 const refused = (msg: string) => refusal(msg, { textKey: 'msg' });
-
-/** The text fields of a JSON body, as `sessionOf` reads them. */
-function jsonFields(body: unknown): BodyFields {
-  return {
-    get: (key) => {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-      const value = (body as Record<string, unknown>)[key];
-      return typeof value === 'string' ? value : undefined;
-    },
-  };
-}
 
 function member(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
@@ -191,7 +180,7 @@ export const taggingRoutes: RouteModule = {
     /** A JSON body naming a tagging request: the body, its session and request, or the refusal. */
     const jsonOnRequest = async (c: Context, refuse: (msg: string) => Response) => {
       const body = await readJson(c);
-      const fields = jsonFields(body);
+      const fields = jsonBodyFields(body);
       const session = readSession(fields);
       if (!session) return noSession();
       const id = fields.get('inbound_request_id') ?? '';
@@ -379,7 +368,7 @@ export const taggingRoutes: RouteModule = {
 
     app.post('/api/inbound_cbm/inbound_cbm_pr', async (c) => {
       const body = await readJson(c);
-      const fields = jsonFields(body);
+      const fields = jsonBodyFields(body);
       if (!readSession(fields)) return noSession();
       const act = idOf(member(body, 'act'));
       if (act === 3 || act === 5) {

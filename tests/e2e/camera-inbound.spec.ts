@@ -7,6 +7,7 @@
 // flow changes the picture by replacing the file (showOnCamera).
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { INBOUND_CAMERA_FILE, showOnCamera } from '../fixtures/camera-inbound';
+import { requestsTo } from './requests';
 
 const SKU_REQUEST = 'IR-2405-0015';
 const RECEIVED_REQUEST = 'IR-2405-0009';
@@ -27,11 +28,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<{ body: string }[]> {
-  const res = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as { body: string }[];
-}
 
 async function signInAndOpenInbound(page: Page): Promise<void> {
   await page.goto('/');

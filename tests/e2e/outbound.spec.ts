@@ -6,10 +6,11 @@
 // the second staging area, "Simpan Staging Area": the list reloads without that pallet's button,
 // and Back reaches the dashboard. SHIPPING: the order's code, its stuffing detail above the
 // scan, quantities typed, "Prosess": the success alert, then every field reads "0".
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PICKING_ORDER, DEMO_STUFFING_ORDER } from '../../server/outbound';
 import { showOnCamera } from '../fixtures/camera-inbound';
 import { OUTBOUND_CAMERA_FILE } from '../fixtures/camera-outbound';
+import { bodiesSentTo } from './requests';
 
 const MODE = '/api/outbound/picking_mode';
 const LIST = '/api/outbound/picking_list_v2';
@@ -34,11 +35,6 @@ test.afterAll(async ({ request }) => {
   show(null);
   await request.post('/__test/reset');
 });
-
-async function bodiesSentTo(request: APIRequestContext, path: string): Promise<string[]> {
-  const res = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { body: string }[]).map((r) => r.body);
-}
 
 async function signInAsPicker(page: Page): Promise<void> {
   await page.goto('/');

@@ -18,6 +18,7 @@ import {
   serveScreensHarness,
   signInOnApp,
 } from './harness/serve';
+import { bodiesSentTo } from './requests';
 
 const HARNESS: ScreensHarness = { base: '/__picklist/', outDir: resolve('.tmp/e2e-picklist-harness') };
 const PICK = '/api/picking/picking_cek';
@@ -43,13 +44,6 @@ test.beforeEach(async ({ page, request, baseURL }) => {
 test.afterAll(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-async function bodiesSentTo(request: APIRequestContext, path: string): Promise<string[]> {
-  const sent = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
-    body: string;
-  }[];
-  return sent.map((r) => r.body);
-}
 
 /** Waits until `path` has had `count` requests. */
 async function sentTimes(request: APIRequestContext, path: string, count: number): Promise<void> {

@@ -8,6 +8,7 @@
 // that opens it is held back a little so the picture can change first.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { INBOUND_CAMERA_FILE, showOnCamera } from '../fixtures/camera-inbound';
+import { bodiesSentTo } from './requests';
 
 const PALLET_REQUEST = 'IR-2405-0010';
 const SKU_REQUEST = 'IR-2405-0009';
@@ -30,14 +31,9 @@ test.afterAll(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-async function bodiesOf(request: APIRequestContext, path: string): Promise<string[]> {
-  const res = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { body: string }[]).map((r) => r.body);
-}
-
 /** Waits until `path` has had `count` requests. */
 async function sentTimes(request: APIRequestContext, path: string, count: number): Promise<void> {
-  await expect.poll(async () => (await bodiesOf(request, path)).length, { intervals: [50] }).toBe(count);
+  await expect.poll(async () => (await bodiesSentTo(request, path)).length, { intervals: [50] }).toBe(count);
 }
 
 /** Holds the replies on these paths back, so the camera's picture can change meanwhile. */
@@ -106,7 +102,7 @@ test('PUTAWAY by pallet: each waiting pallet into a scanned bin, then "Close Inb
   await refused.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, 'PUTAWAY')).toHaveAccessibleName('2 PUTAWAY');
-  expect(await bodiesOf(request, '/api/putaway/put_away_pr_v2')).toEqual([
+  expect(await bodiesSentTo(request, '/api/putaway/put_away_pr_v2')).toEqual([
     expect.stringMatching(
       new RegExp(
         `^user_id=7&do_dtl_id=5102&inbound_request_id=${PALLET_REQUEST}&racking_barcode=B-04-01&token=[0-9a-f]+$`,
@@ -176,7 +172,7 @@ test('PUTAWAY by SKU: a wrong rack, the right one, a part of the quantity, the l
   await expect(page.locator('h1', { hasText: 'Scan Racking' })).toHaveCount(0);
   await expect(tile(page, 'PUTAWAY')).toBeVisible();
 
-  expect((await bodiesOf(request, BOOK)).map((body) => new URLSearchParams(body).get('qty'))).toEqual([
+  expect((await bodiesSentTo(request, BOOK)).map((body) => new URLSearchParams(body).get('qty'))).toEqual([
     '20',
     '28',
     '24',

@@ -1,19 +1,14 @@
 // The shell's main road in Chromium against the substitute server (test mode): sign in, the
 // tiles and counters of the dashboard, a tile screen opened and closed, the logout, the
 // automatic sign-in of user id 1, and the update dialog that cannot be closed.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { requestsTo } from './requests';
 
 interface RecordedRequest {
   method: string;
   path: string;
   authorization: string | null;
   body: string;
-}
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<RecordedRequest[]> {
-  const res = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as RecordedRequest[];
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -73,29 +68,33 @@ test('sign in, see the tiles and counters, open and close a tile, log out', asyn
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
 
-  const login = await requestsTo(request, '/api/login');
+  const login = await requestsTo<RecordedRequest>(request, '/api/login');
   expect(login.map((r) => r.body)).toEqual(['username=admin&password=admin123&access_token=0']);
-  expect(await requestsTo(request, '/api/wh/mobile_notif/')).toHaveLength(1);
+  expect(await requestsTo<RecordedRequest>(request, '/api/wh/mobile_notif/')).toHaveLength(1);
 
   await tile(page, 'TICKET').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Ticketing' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, 'TICKET')).toBeVisible();
-  await expect.poll(async () => (await requestsTo(request, '/api/wh/mobile_notif/')).length).toBe(2);
+  await expect
+    .poll(async () => (await requestsTo<RecordedRequest>(request, '/api/wh/mobile_notif/')).length)
+    .toBe(2);
 
   // the phone's back gesture on the dashboard does not lead back to the login screen
   await tile(page, 'INV').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Inventory' })).toBeVisible();
   await page.goBack();
   await expect(tile(page, 'INV')).toBeVisible();
-  await expect.poll(async () => (await requestsTo(request, '/api/wh/mobile_notif/')).length).toBe(3);
+  await expect
+    .poll(async () => (await requestsTo<RecordedRequest>(request, '/api/wh/mobile_notif/')).length)
+    .toBe(3);
 
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('menuitem', { name: 'Log Out' }).click();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await expect(page.getByPlaceholder('Username')).toHaveValue('');
   await expect(page.getByPlaceholder('Password')).toHaveValue('');
-  const logout = await requestsTo(request, '/api/logout');
+  const logout = await requestsTo<RecordedRequest>(request, '/api/logout');
   expect(logout).toHaveLength(1);
   expect(logout[0].authorization).toMatch(/^Bearer [0-9a-f]{40}$/);
   const state = (await (await request.get('/__test/state')).json()) as { sessions: unknown[] };
@@ -117,7 +116,7 @@ test('user id 1 is signed in again by itself when the app starts again', async (
   await expect(page.locator('.home-tile')).toHaveCount(4);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/User: auto/);
-  const bodies = (await requestsTo(request, '/api/login')).map((r) => r.body);
+  const bodies = (await requestsTo<RecordedRequest>(request, '/api/login')).map((r) => r.body);
   expect(bodies).toEqual([
     'username=auto&password=auto123&access_token=0',
     'username=auto&password=auto123&access_token=1',
@@ -144,6 +143,8 @@ test('a newer version shows the update dialog, which nothing closes', async ({ p
   const opened = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'download in browser' }).click();
   await opened;
-  await expect.poll(async () => (await requestsTo(request, '/download/wms.apk')).length).toBe(1);
+  await expect
+    .poll(async () => (await requestsTo<RecordedRequest>(request, '/download/wms.apk')).length)
+    .toBe(1);
   await expect(dialog).toBeVisible();
 });

@@ -3,7 +3,7 @@
 // screen. The position look-up searches the stand-in map, the stock opname records a count
 // line of the demo count, and repositioning moves demo goods to another rack.
 import { resolve } from 'node:path';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   buildScreensHarness,
   openOnHarness,
@@ -11,6 +11,7 @@ import {
   serveScreensHarness,
   signInOnApp,
 } from './harness/serve';
+import { bodiesSentTo } from './requests';
 
 const HARNESS: ScreensHarness = { base: '/__storage/', outDir: resolve('.tmp/e2e-storage-harness') };
 /** The map address of this build: nothing answers there; each test routes it to the stand-in map. */
@@ -32,13 +33,6 @@ test.beforeEach(async ({ page, request, baseURL }) => {
   });
   await signInOnApp(page, 'admin', 'admin123');
 });
-
-async function bodiesSentTo(request: APIRequestContext, path: string): Promise<string[]> {
-  const sent = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
-    body: string;
-  }[];
-  return sent.map((r) => r.body);
-}
 
 /** The success alert of an outcome; an alert without a title is called by its text. */
 function successAlert(page: Page, text: string) {

@@ -4,8 +4,9 @@
 //
 // The camera films INBOUND_CAMERA_FILE (the "camera-inbound" project's browser); the flow
 // changes the picture with showOnCamera.
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { INBOUND_CAMERA_FILE, showOnCamera } from '../fixtures/camera-inbound';
+import { bodiesSentTo } from './requests';
 
 const TAGGING_REQUEST = 'IR-2405-0012';
 const PALLET = 'PLT-0001';
@@ -23,11 +24,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-async function bodiesOf(request: APIRequestContext, path: string): Promise<string[]> {
-  const res = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { body: string }[]).map((r) => r.body);
-}
 
 /** Closes the alert that says `text` with its "Ok". */
 async function okAlert(page: Page, text: string): Promise<void> {
@@ -102,7 +98,7 @@ test('TAGGING: verify, report, palletize and finish the lines of the tagging req
   await page.getByRole('button', { name: 'Selesai Tagging' }).click();
   await expect(line(page, '1205').getByText('FINISH', { exact: true })).toBeVisible();
 
-  expect(await bodiesOf(request, '/api/palletizing/palletizing_v2')).toEqual([
+  expect(await bodiesSentTo(request, '/api/palletizing/palletizing_v2')).toEqual([
     expect.stringMatching(
       new RegExp(
         `^\\{"user_id":"7","inbound_request_id":"${TAGGING_REQUEST}","token":"[0-9a-f]+",` +
@@ -111,9 +107,9 @@ test('TAGGING: verify, report, palletize and finish the lines of the tagging req
       ),
     ),
   ]);
-  const finished = await bodiesOf(request, '/api/inbound_cbm/inbound_cbm_status_all');
+  const finished = await bodiesSentTo(request, '/api/inbound_cbm/inbound_cbm_status_all');
   expect(finished.map((body) => JSON.parse(body).inbound_request_dtl_id)).toEqual([['1205']]);
-  expect(await bodiesOf(request, '/api/inbound/ba_pr')).toEqual([
+  expect(await bodiesSentTo(request, '/api/inbound/ba_pr')).toEqual([
     expect.stringMatching(/^user_id=7&inbound_request_dtl_id=1201&token=[0-9a-f]+&notes=Two\+cartons\+torn$/),
   ]);
 });

@@ -14,7 +14,7 @@
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 
 const HARNESS_CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
@@ -84,10 +84,4 @@ export async function openOnHarness(
   await page.goto(`${harness.base}screen/${encodeURIComponent(name)}${query}`);
 }
 
-/** The bodies the substitute server got on `path` (its test switches on), oldest first. */
-export async function bodiesSentTo(request: APIRequestContext, path: string): Promise<string[]> {
-  const sent = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as {
-    body: string;
-  }[];
-  return sent.map((r) => r.body);
-}
+export { bodiesSentTo } from '../requests';
