@@ -30,6 +30,7 @@ import {
   textForm,
 } from '../platform/json';
 import { svc } from '../platform/services';
+import { CredentialsError } from './credentialsError';
 
 /** The request could not be sent or was not answered (no connection, server gone, no reply in time). */
 export class RequestError extends Error {
@@ -287,6 +288,6 @@ export async function ask(request: Promise<HttpReply>, rule: ReplyRule): Promise
 /** A failure in words, for an alert or a dialog (never a body or a token). */
 export function describeFailure(error: unknown): string {
   if (error instanceof RequestError || error instanceof ReplyError) return error.message;
-  if (error instanceof Error && error.name === 'CredentialsError') return error.message;
+  if (error instanceof CredentialsError) return error.message;
   return `The request failed: ${errorText(error)}`;
 }

@@ -10,6 +10,7 @@ import { type Navigator, Route, type RouteSpec } from '../platform/navigator';
 import type { Overlay } from '../platform/progress';
 import { svc } from '../platform/services';
 import { SessionManager } from '../SessionPage';
+import { CredentialsError } from './credentialsError';
 
 /** The stored user id and session token, as a screen sends them. */
 export interface Credentials {
@@ -23,10 +24,7 @@ export interface Credentials {
   readonly tokenText: string;
 }
 
-/** The stored user id and token could not be read. */
-export class CredentialsError extends Error {
-  override readonly name = 'CredentialsError';
-}
+export { CredentialsError };
 
 async function readCredentials(): Promise<Credentials> {
   const session = new SessionManager();
