@@ -8,7 +8,7 @@ import type { UploadFile } from '../platform/http';
 import { failureLine } from '../platform/log';
 import { svc } from '../platform/services';
 import { SessionManager } from '../SessionPage';
-import { MenuButton, ScanButton } from '../storage/buttons';
+import { MenuButton, ScanButton } from '../ui/buttons';
 import { LatestRequest } from '../ui/latest';
 import { choosePhoto, PhotoBox, PhotoButton, tellUpload } from '../ui/photoScreen';
 import { type ReplyRule, sendMultipart, successIsOne } from '../ui/request';

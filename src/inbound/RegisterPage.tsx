@@ -5,15 +5,13 @@ import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { svc } from '../platform/services';
 import { SessionKeys } from '../SessionPage';
-import { assetUrl } from '../ui/assets';
 import { BarcodeFormState } from '../ui/barcodeForm';
+import { ScanButton } from '../ui/buttons';
 import { ask, describeFailure, SUCCES_LIST_RULE, sendForm } from '../ui/request';
 import { CredentialsError, Screen } from '../ui/screen';
-import { AppBar, Dropdown, IconButton, TextField } from '../ui/widgets';
+import { AppBar, Dropdown, TextField } from '../ui/widgets';
 
 export const BARCODE_EMPTY = 'Barcode Cannot Be Empty, ';
-/** The image beside the barcode field that opens the scanner. */
-export const SCAN_ICON = assetUrl('img/qrscan.png');
 
 /** One request type. */
 export class Company {
@@ -122,13 +120,11 @@ function RegisterView({ state }: { state: _RegisterState }): ReactNode {
           value={state.barcode}
           onChange={(text) => state.setBarcode(text)}
           trailing={
-            <IconButton
+            <ScanButton
               label="Scan barcode"
               className="register-form__scan"
-              onClick={() => void state.scanQR()}
-            >
-              <img src={SCAN_ICON} width={30} height={30} alt="" />
-            </IconButton>
+              onScan={() => void state.scanQR()}
+            />
           }
         />
         <button

@@ -8,7 +8,7 @@ import { GrRequestDtl } from '../modal/grRequest';
 import { buildRows } from '../modal/rows';
 import { field, textForm } from '../platform/json';
 import { svc } from '../platform/services';
-import { MenuButton } from '../storage/buttons';
+import { MenuButton } from '../ui/buttons';
 import { LatestRequest } from '../ui/latest';
 import { ask, describeFailure, type ReplyRule, sendGet, sendJson, successIsOne } from '../ui/request';
 import { scanQR } from '../ui/scanning';

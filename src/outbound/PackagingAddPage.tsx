@@ -6,7 +6,7 @@ import './shipping.css';
 import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { field, textForm } from '../platform/json';
-import { ScanButton } from '../storage/buttons';
+import { ScanButton } from '../ui/buttons';
 import { ask, type ReplyRule, SUCCES_LIST_RULE, sendForm } from '../ui/request';
 import { AppBar, DatePickerButton, localDateText, NetworkImage, TextField } from '../ui/widgets';
 import { AddIcon, CreationScreen, CreationState, ERROR_TITLE, LineList } from './shipping_parts';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { Post } from '../modal/packaging_list';
 import { svc } from '../platform/services';
-import { MenuButton } from '../storage/buttons';
+import { MenuButton } from '../ui/buttons';
 import { Screen, screenRoute } from '../ui/screen';
 import { PackagingAdd } from './PackagingAddPage';
 import { AddIcon, RowListPage, RowListState } from './shipping_parts';

@@ -6,7 +6,7 @@ import './shipping.css';
 import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { field, type JsonObject, textForm } from '../platform/json';
-import { ScanButton } from '../storage/buttons';
+import { ScanButton } from '../ui/buttons';
 import { ask, ReplyError, type ReplyRule, refusalIsTextZero, refusalIsZero, sendGet } from '../ui/request';
 import { AppBar, TextField } from '../ui/widgets';
 import { CreationScreen, CreationState, ERROR_TITLE, LineList } from './shipping_parts';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { Post } from '../modal/shippingRequest';
 import { svc } from '../platform/services';
-import { MenuButton } from '../storage/buttons';
+import { MenuButton } from '../ui/buttons';
 import { Screen, screenRoute } from '../ui/screen';
 import { IconButton } from '../ui/widgets';
 import { ShippingAdd } from './ShippingAddPage';

@@ -8,7 +8,7 @@ import { SoRequest } from '../modal/soRequest';
 import { Spinner } from '../platform/progress';
 import { svc } from '../platform/services';
 import { SessionKeys } from '../SessionPage';
-import { MenuButton } from '../storage/buttons';
+import { MenuButton } from '../ui/buttons';
 import { LatestRequest } from '../ui/latest';
 import { decodeReply, describeFailure, sendGet } from '../ui/request';
 import { Screen, ScreenState, screenRoute } from '../ui/screen';

@@ -5,7 +5,7 @@ import '../storage/storage.css';
 import type { ReactNode } from 'react';
 import { BaseUrl } from '../modal/api';
 import { svc } from '../platform/services';
-import { ScanButton } from '../storage/buttons';
+import { ScanButton } from '../ui/buttons';
 import { ask, describeFailure, type ReplyRule, refusalIsZero, sendJson } from '../ui/request';
 import { scanQR } from '../ui/scanning';
 import { Screen, ScreenState } from '../ui/screen';

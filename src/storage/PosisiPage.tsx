@@ -8,10 +8,10 @@ import { buildRows } from '../modal/rows';
 import { listWh } from '../modal/whRequest';
 import { svc } from '../platform/services';
 import { BarcodeFormState } from '../ui/barcodeForm';
+import { MenuButton, ScanButton } from '../ui/buttons';
 import { decodeReply, describeFailure, sendGet } from '../ui/request';
 import { Screen, screenRoute } from '../ui/screen';
 import { AppBar, Dropdown, type DropdownOption, TextField } from '../ui/widgets';
-import { MenuButton, ScanButton } from './buttons';
 import { MyWebView, WAREHOUSE_MAPPING_TITLE, warehouseMapUrl } from './PosiPage';
 
 export const POSISI_TITLE = 'Position';

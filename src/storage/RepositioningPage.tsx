@@ -7,11 +7,11 @@ import { BaseUrl } from '../modal/api';
 import { textForm } from '../platform/json';
 import { svc } from '../platform/services';
 import { SessionManager } from '../SessionPage';
+import { ScanButton } from '../ui/buttons';
 import { ask, describeFailure, SUCCES_LIST_RULE, sendForm } from '../ui/request';
 import { scanQR } from '../ui/scanning';
 import { Screen, ScreenState } from '../ui/screen';
 import { AppBar, TextField } from '../ui/widgets';
-import { ScanButton } from './buttons';
 
 export const REPOSITIONING_TITLE = 'Repositioning...';
 export const GOODS_EMPTY = 'Barcode Goods Cannot Be Empty, ';

@@ -2,8 +2,9 @@
 // nothing else, so the tiles and route keys that open it work already. A stand-in for a
 // screen whose app bar carries the "Menu" icon sets `withMenu`.
 import type { ReactNode } from 'react';
+import { MenuButton } from './buttons';
 import { Screen, ScreenState } from './screen';
-import { AppBar, IconButton } from './widgets';
+import { AppBar } from './widgets';
 
 export class PlaceholderState extends ScreenState<PlaceholderScreen> {}
 
@@ -26,24 +27,9 @@ export abstract class PlaceholderScreen extends Screen<PlaceholderState> {
           title={this.title}
           centerTitle={this.centerTitle}
           onBack={() => state.closeSelf()}
-          actions={
-            this.withMenu ? (
-              <IconButton label="Menu" onClick={() => void state.openMenu()}>
-                <MenuIcon />
-              </IconButton>
-            ) : undefined
-          }
+          actions={this.withMenu ? <MenuButton state={state} /> : undefined}
         />
       </div>
     );
   }
-}
-
-/** The three-line menu icon. */
-export function MenuIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" fill="currentColor" />
-    </svg>
-  );
 }
