@@ -8,14 +8,17 @@
 // The harness (tests/e2e/harness/screens.tsx) is served under a path of its own on the app's
 // origin, so its screens talk to the substitute server as the app does and show that the
 // screens find their images when the app is served under a sub-path.
-import { existsSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { build } from 'vite';
 import { showOnCamera } from '../fixtures/camera-inbound';
 import { fakeCameraArgs } from './chromium';
+import {
+  buildScreensHarness,
+  openOnHarness,
+  type ScreensHarness,
+  serveScreensHarness,
+} from './harness/serve';
 
 const AXE_SCRIPT = resolve('node_modules/axe-core/axe.min.js');
 /** The file this file's browser films; its camera tests change the picture with showOnCamera. */
@@ -246,47 +249,22 @@ test.describe('the camera screens', () => {
   });
 });
 
-const HARNESS_CONFIG = fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url));
-const HARNESS_OUT = resolve('.tmp/e2e-a11y-harness');
-/** The path the harness is served under on the app's origin. */
-const HARNESS_BASE = '/__a11y/';
-
-/** Serves the built harness under HARNESS_BASE: its screens at ".../screen/<name>", the app's images. */
-async function serveHarness(page: Page, appOrigin: string): Promise<void> {
-  await page.route(`${appOrigin}${HARNESS_BASE}**`, async (route) => {
-    const rest = new URL(route.request().url()).pathname.slice(HARNESS_BASE.length);
-    if (rest.startsWith('screen/')) {
-      await route.fulfill({ path: join(HARNESS_OUT, 'screens.html') });
-    } else if (rest.startsWith('img/')) {
-      await route.fulfill({ response: await route.fetch({ url: `${appOrigin}/${rest}` }) });
-    } else {
-      const file = normalize(join(HARNESS_OUT, rest));
-      if (file.startsWith(HARNESS_OUT) && existsSync(file)) await route.fulfill({ path: file });
-      else await route.fulfill({ status: 404 });
-    }
-  });
-}
+/** The harness, served under a path of its own on the app's origin. */
+const HARNESS: ScreensHarness = { base: '/__a11y/', outDir: resolve('.tmp/e2e-a11y-harness') };
 
 test.describe('screens no road through the app reaches yet', () => {
   test.use({ serviceWorkers: 'block' });
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    await build({
-      configFile: HARNESS_CONFIG,
-      base: HARNESS_BASE,
-      build: {
-        outDir: HARNESS_OUT,
-        rolldownOptions: { input: fileURLToPath(new URL('./harness/screens.html', import.meta.url)) },
-      },
-    });
+    await buildScreensHarness(HARNESS);
   });
 
   test.beforeEach(async ({ page, baseURL }) => {
-    await serveHarness(page, baseURL!);
+    await serveScreensHarness(page, baseURL!, HARNESS);
   });
 
-  const open = (page: Page, name: string) => page.goto(`${HARNESS_BASE}screen/${name}`);
+  const open = (page: Page, name: string) => openOnHarness(page, HARNESS, name);
 
   test('the module menu pages', async ({ page }) => {
     for (const [name, titles] of [
